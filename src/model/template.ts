@@ -1,0 +1,74 @@
+import { ItemWithName } from './item_with_name';
+import { optionalText, requireObject } from './read_value';
+import type { DataSnapshotLike } from './snapshot';
+import { textOf } from './text_form';
+
+/** One day of a template: dish id + meal suffix mapped to the dish's position in its column. */
+export type TemplateSlot = Record<string, unknown> | null;
+
+/** The number of slots of a template: one per day of a week page. */
+export const templateSlotCount = 7;
+
+function emptySlots(): TemplateSlot[] {
+  return Array.from({ length: templateSlotCount }, () => null);
+}
+
+/** A saved week of dishes. */
+export class Template extends ItemWithName {
+  templateId: string | null;
+  /** Seven slots, or absent. */
+  templateDays: TemplateSlot[] | null;
+
+  /** A template; without `templateDays` it gets seven absent slots. */
+  constructor(
+    templateId: string | null = null,
+    name: string | null = null,
+    templateDays: TemplateSlot[] | null = emptySlots(),
+  ) {
+    super(name);
+    this.templateId = templateId;
+    this.templateDays = templateDays;
+  }
+
+  /** A template with the given name, no id and seven absent slots. */
+  static withName(name: string): Template {
+    return new Template(null, name);
+  }
+
+  /**
+   * Reads a stored template; slots "0" to "6" are taken as they stand. Fails when the value
+   * is no object, the name no text, or a slot neither a map nor absent.
+   */
+  static fromSnapshot(snapshot: DataSnapshotLike): Template {
+    const what = `Template ${snapshot.key}`;
+    const value = requireObject(snapshot.val(), what);
+    const slots = emptySlots();
+    for (let i = 0; i < templateSlotCount; i++) {
+      const slot = value[String(i)];
+      if (slot === undefined || slot === null) continue;
+      // A slot is only ever walked as a map; anything else would fail later, when the
+      // template is applied, so it is refused here instead.
+      if (typeof slot !== 'object' || Array.isArray(slot)) {
+        throw new TypeError(`${what}: slot "${i}" is not a map`);
+      }
+      slots[i] = slot as Record<string, unknown>;
+    }
+    return new Template(snapshot.key, optionalText(value, 'name', what), slots);
+  }
+
+  /** The stored form: id, name and the seven slots, null where absent. */
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = { templateId: this.templateId, name: this.name };
+    for (let i = 0; i < templateSlotCount; i++) {
+      json[String(i)] = this.templateDays?.[i] ?? null;
+    }
+    return json;
+  }
+
+  override toString(): string {
+    return (
+      `Template{templateId: ${textOf(this.templateId)}, name: ${textOf(this.name)}, ` +
+      `templateDays: ${textOf(this.templateDays)}}`
+    );
+  }
+}

@@ -1,0 +1,198 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { ChangeNotifier } from './change_notifier';
+import {
+  MultiProvider,
+  Provider,
+  createToken,
+  provide,
+  useProviderScope,
+  useRead,
+  useSelect,
+  useWatch,
+} from './provider';
+
+class Counter extends ChangeNotifier {
+  count = 0;
+  label = 'x';
+  increment(): void {
+    this.count++;
+    this.notifyListeners();
+  }
+  touch(): void {
+    this.notifyListeners();
+  }
+}
+
+class OtherCounter extends Counter {}
+
+const greetingToken = createToken<string>('greeting');
+
+afterEach(cleanup);
+
+describe('Provider and hooks', () => {
+  it('reads by class and by token, the nearest provider winning', () => {
+    function Show() {
+      const greeting = useRead(greetingToken);
+      const counter = useRead(Counter);
+      return <p>{`${greeting} ${counter.label}`}</p>;
+    }
+    const outer = new Counter();
+    const inner = new Counter();
+    inner.label = 'inner';
+    render(
+      <Provider of={greetingToken} value="hello">
+        <Provider of={Counter} value={outer}>
+          <Provider of={Counter} value={inner}>
+            <Show />
+          </Provider>
+        </Provider>
+      </Provider>,
+    );
+    expect(screen.getByText('hello inner')).toBeTruthy();
+  });
+
+  it('keys by the exact class, not by subclass', () => {
+    function Show() {
+      const scope = useProviderScope();
+      return <p>{scope.tryRead(OtherCounter) === undefined ? 'none' : 'found'}</p>;
+    }
+    render(
+      <Provider of={Counter} value={new OtherCounter()}>
+        <Show />
+      </Provider>,
+    );
+    expect(screen.getByText('none')).toBeTruthy();
+  });
+
+  it('fails clearly when nothing is provided', () => {
+    function Show() {
+      useRead(Counter);
+      return null;
+    }
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      expect(() => render(<Show />)).toThrow('No provider of Counter above this component');
+    } finally {
+      console.error = quiet;
+    }
+  });
+
+  it('MultiProvider provides every entry', () => {
+    const counter = new Counter();
+    function Show() {
+      const scope = useProviderScope();
+      return <p>{`${scope.read(greetingToken)} ${scope.read(Counter).count}`}</p>;
+    }
+    render(
+      <MultiProvider providers={[provide(greetingToken, 'hi'), provide(Counter, counter)]}>
+        <Show />
+      </MultiProvider>,
+    );
+    expect(screen.getByText('hi 0')).toBeTruthy();
+  });
+
+  it.each([
+    ['useWatch re-renders on every notification, also without a change', 'watch', 2],
+    ['useSelect re-renders only when the selected value changes', 'select', 1],
+  ] as const)('%s', (_label, mode, expectedRerenders) => {
+    const counter = new Counter();
+    let renders = 0;
+    function Watching() {
+      renders++;
+      return <p>{`count ${useWatch(Counter).count}`}</p>;
+    }
+    function Selecting() {
+      renders++;
+      return <p>{`count ${useSelect(Counter, (c) => c.count)}`}</p>;
+    }
+    const Child = mode === 'watch' ? Watching : Selecting;
+    render(
+      <Provider of={Counter} value={counter}>
+        <Child />
+      </Provider>,
+    );
+    const initial = renders;
+    act(() => counter.touch());
+    act(() => counter.increment());
+    expect(renders - initial).toBe(expectedRerenders);
+    expect(screen.getByText('count 1')).toBeTruthy();
+  });
+
+  it('useRead alone does not subscribe or re-render', () => {
+    const counter = new Counter();
+    let renders = 0;
+    function Child() {
+      renders++;
+      useRead(Counter);
+      return null;
+    }
+    render(
+      <Provider of={Counter} value={counter}>
+        <Child />
+      </Provider>,
+    );
+    const initial = renders;
+    act(() => counter.increment());
+    expect(renders).toBe(initial);
+    expect(counter.hasListeners).toBe(false);
+  });
+
+  it('useSelect with a custom equality keeps new-but-equal results from re-rendering', () => {
+    const counter = new Counter();
+    let renders = 0;
+    function Child() {
+      renders++;
+      const pair = useSelect(
+        Counter,
+        (c) => [c.count > 0, c.label] as const,
+        (a, b) => a[0] === b[0] && a[1] === b[1],
+      );
+      return <p>{`${pair[0]} ${pair[1]}`}</p>;
+    }
+    render(
+      <Provider of={Counter} value={counter}>
+        <Child />
+      </Provider>,
+    );
+    const initial = renders;
+    act(() => counter.touch());
+    expect(renders).toBe(initial);
+    act(() => counter.increment());
+    expect(screen.getByText('true x')).toBeTruthy();
+    act(() => counter.increment());
+    expect(renders).toBe(initial + 1);
+  });
+
+  it('unsubscribes on unmount and follows a replaced notifier', () => {
+    const first = new Counter();
+    const second = new Counter();
+    second.count = 5;
+    let swap: (c: Counter) => void = () => {};
+    function Show() {
+      const c = useWatch(Counter);
+      return <p>{`count ${c.count}`}</p>;
+    }
+    function Root() {
+      const [current, setCurrent] = useState(first);
+      swap = setCurrent;
+      return (
+        <Provider of={Counter} value={current}>
+          <Show />
+        </Provider>
+      );
+    }
+    const { unmount } = render(<Root />);
+    act(() => first.increment());
+    expect(screen.getByText('count 1')).toBeTruthy();
+    act(() => swap(second));
+    expect(first.hasListeners).toBe(false);
+    act(() => second.increment());
+    expect(screen.getByText('count 6')).toBeTruthy();
+    unmount();
+    expect(second.hasListeners).toBe(false);
+  });
+});
