@@ -1,0 +1,48 @@
+// The root values that the frame's screens read, for component tests: real notifiers and an
+// in-memory store, with `DataService` reduced to what the frame calls on it.
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import { UserData } from '../model/user_data';
+import { MultiProvider, provide } from '../notifier/provider';
+import { InMemoryAnalyticsClient } from '../platform/analytics_client';
+import {
+  MemoryPreferencesBacking,
+  Preferences,
+  type PreferencesBacking,
+  type PreferenceValue,
+} from '../platform/preferences';
+import { DataService } from '../services/data_service';
+import { analyticsClientKey } from '../util/analytics_manager';
+
+export interface FrameFixture {
+  analytics: InMemoryAnalyticsClient;
+  preferences: Preferences;
+  userData: UserData;
+  loadExampleData: ReturnType<typeof vi.fn>;
+  /** The root providers around `children`. */
+  wrap(children: ReactNode): ReactNode;
+}
+
+export async function frameFixture(
+  stored: Record<string, PreferenceValue> = {},
+  backing: PreferencesBacking = new MemoryPreferencesBacking(Object.entries(stored)),
+): Promise<FrameFixture> {
+  const analytics = new InMemoryAnalyticsClient();
+  const preferences = await Preferences.load(backing);
+  const userData = new UserData();
+  const loadExampleData = vi.fn(async () => {});
+  const dataService = { userData, loadExampleData } as unknown as DataService;
+  const providers = [
+    provide(analyticsClientKey, analytics),
+    provide(DataService, dataService),
+    provide(Preferences, preferences),
+    provide(UserData, userData),
+  ];
+  return {
+    analytics,
+    preferences,
+    userData,
+    loadExampleData,
+    wrap: (children) => <MultiProvider providers={providers}>{children}</MultiProvider>,
+  };
+}

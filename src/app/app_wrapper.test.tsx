@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  MemoryPreferencesBacking,
+  Preferences,
+  type PreferenceValue,
+} from '../platform/preferences';
+import { AppWrapper, planningFromPreferences } from './app_wrapper';
+import { frameFixture } from './app_test_fixture';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function preferLanguages(...tags: string[]): void {
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(tags);
+  vi.spyOn(navigator, 'language', 'get').mockReturnValue(tags[0] ?? '');
+}
+
+const onboardingShown = () => screen.queryByRole('button', { name: 'x' }) !== null;
+const homeShown = () => document.querySelector('.MuiBottomNavigation-root') !== null;
+
+describe('the content gate', () => {
+  it.each([
+    ['absent', {}],
+    ['false', { onboardingDone: false }],
+  ])(
+    'with "onboardingDone" %s shows the onboarding, and after "x" the home page',
+    async (_, stored) => {
+      const fixture = await frameFixture(stored);
+      render(fixture.wrap(<AppWrapper />));
+      expect(onboardingShown()).toBe(true);
+      expect(homeShown()).toBe(false);
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'x' })));
+      expect(homeShown()).toBe(true);
+      expect(onboardingShown()).toBe(false);
+      expect(fixture.preferences.getBool('onboardingDone')).toBe(true);
+    },
+  );
+
+  it('with "onboardingDone" true shows the home page at once', async () => {
+    const fixture = await frameFixture({ onboardingDone: true });
+    render(fixture.wrap(<AppWrapper />));
+    expect(homeShown()).toBe(true);
+    expect(onboardingShown()).toBe(false);
+  });
+
+  it('stays on the onboarding while storing its end is refused', async () => {
+    const fixture = await frameFixture();
+    vi.spyOn(fixture.preferences, 'setBool').mockRejectedValueOnce(new Error('refused'));
+    render(fixture.wrap(<AppWrapper />));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'x' })));
+    expect(onboardingShown()).toBe(true);
+    // A second press, once storing works, goes through.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'x' })));
+    expect(homeShown()).toBe(true);
+  });
+
+  it('does not lock the user out when the storage cannot keep the value', async () => {
+    const backing = new MemoryPreferencesBacking();
+    vi.spyOn(backing, 'write').mockRejectedValue(new Error('QuotaExceededError'));
+    const fixture = await frameFixture({}, backing);
+    render(fixture.wrap(<AppWrapper />));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'x' })));
+    expect(homeShown()).toBe(true);
+  });
+});
+
+describe('the meal columns of a new home page', () => {
+  it.each<[string, Record<string, PreferenceValue>, [boolean, boolean, boolean]]>([
+    ['none stored', {}, [true, true, true]],
+    ['lunch false', { lunchVisible: false }, [true, false, true]],
+    [
+      'all true',
+      { breakfastVisible: true, lunchVisible: true, dinnerVisible: true },
+      [true, true, true],
+    ],
+    [
+      'breakfast and dinner false',
+      { breakfastVisible: false, dinnerVisible: false },
+      [false, true, false],
+    ],
+  ])('with %s', async (_, stored, [breakfast, lunch, dinner]) => {
+    const preferences = await Preferences.load(
+      new MemoryPreferencesBacking(Object.entries(stored)),
+    );
+    const planning = planningFromPreferences(preferences);
+    expect([planning.breakfastVisible, planning.lunchVisible, planning.dinnerVisible]).toEqual([
+      breakfast,
+      lunch,
+      dinner,
+    ]);
+  });
+});
+
+describe('the app language', () => {
+  it.each([
+    [['nl-NL'], 'en'],
+    [['nl-NL', 'de-AT'], 'de'],
+    [['pt-BR'], 'pt'],
+    [['mo'], 'ro'],
+  ])('for the browser languages %j is %s', async (tags, lang) => {
+    preferLanguages(...tags);
+    const fixture = await frameFixture();
+    render(fixture.wrap(<AppWrapper />));
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
+  it('shows the English texts for a language outside the supported ones', async () => {
+    preferLanguages('nl-NL', 'fy');
+    const fixture = await frameFixture({ onboardingDone: true });
+    render(fixture.wrap(<AppWrapper />));
+    const labels = [...document.querySelectorAll('.MuiBottomNavigationAction-label')];
+    expect(labels.map((l) => l.textContent)).toEqual([
+      'Planning',
+      'Shopping List',
+      'Edit',
+      'Options',
+    ]);
+  });
+
+  it('keeps the title "Vorelda" whatever the language', async () => {
+    preferLanguages('de-DE');
+    document.title = '';
+    const fixture = await frameFixture();
+    render(fixture.wrap(<AppWrapper />));
+    expect(document.title).toBe('Vorelda');
+  });
+});

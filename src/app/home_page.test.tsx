@@ -1,0 +1,165 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalizationScope } from '../generated/l10n';
+import { Ingredient } from '../model/ingredient';
+import { ShoppingListItems } from '../model/shopping_list_items';
+import { Provider } from '../notifier/provider';
+import { MemoryPreferencesBacking, Preferences } from '../platform/preferences';
+import { frameFixture, type FrameFixture } from './app_test_fixture';
+import { HomePage } from './home_page';
+
+type Label = 'Planning' | 'Shopping List' | 'Edit' | 'Options';
+
+let fixture: FrameFixture;
+let items: ShoppingListItems;
+
+beforeEach(async () => {
+  fixture = await frameFixture();
+  items = new ShoppingListItems(() => Preferences.load(new MemoryPreferencesBacking()));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function renderHome() {
+  return render(
+    fixture.wrap(
+      <LocalizationScope preferredTags={['en']}>
+        <Provider of={ShoppingListItems} value={items}>
+          <HomePage />
+        </Provider>
+      </LocalizationScope>,
+    ),
+  );
+}
+
+const tap = (label: Label) =>
+  act(async () => {
+    const bar = document.querySelector('.MuiBottomNavigation-root') as HTMLElement;
+    fireEvent.click(within(bar).getByRole('button', { name: label }));
+  });
+
+/** The titles of the section app bars that are on screen. */
+const shownTitles = () =>
+  [...document.querySelectorAll('header h1')]
+    .filter((h) => h.closest('[hidden]') === null)
+    .map((h) => h.textContent);
+
+const snackBar = () => screen.queryByText('You have hidden items');
+
+describe('the bottom navigation', () => {
+  it('starts on the planning section with all four sections built and no screen event', async () => {
+    renderHome();
+    await act(async () => {});
+    expect(shownTitles()).toEqual(['Planning']);
+    expect(document.querySelectorAll('header h1')).toHaveLength(4);
+    expect(fixture.analytics.screenNames).toEqual([]);
+  });
+
+  it.each([
+    [['Shopping List'], ['shoppingListSection']],
+    [
+      ['Edit', 'Options', 'Planning'],
+      ['editSection', 'optionsSection', 'planningSection'],
+    ],
+    // The selected item again, at start and later.
+    [
+      ['Planning', 'Edit', 'Edit'],
+      ['planningSection', 'editSection', 'editSection'],
+    ],
+  ] as const)('tapping %j sends %j', async (taps, screens) => {
+    renderHome();
+    for (const label of taps) await tap(label);
+    expect(fixture.analytics.screenNames).toEqual(screens);
+    // The section titles read as the navigation labels in English.
+    expect(shownTitles()).toEqual([taps[taps.length - 1]]);
+  });
+});
+
+describe('entering the shopping list', () => {
+  it('derives the list anew and, without hidden entries, shows no snack bar', async () => {
+    const listener = vi.fn();
+    items.addListener(listener);
+    renderHome();
+    await tap('Shopping List');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(snackBar()).toBeNull();
+  });
+
+  it('with hidden entries offers to show them, and leaving hides the offer at once', async () => {
+    items.hiddenIngredients.add(Ingredient.withName('Milk'));
+    renderHome();
+    await tap('Shopping List');
+    expect(snackBar()).not.toBeNull();
+    await tap('Edit');
+    expect(snackBar()).toBeNull();
+    await tap('Shopping List');
+    expect(snackBar()).not.toBeNull();
+  });
+
+  it('shows all entries from the snack bar', async () => {
+    items.hiddenIngredients.add(Ingredient.withName('Milk'));
+    renderHome();
+    await tap('Shopping List');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Show all items' })));
+    expect(items.hiddenIngredients.size).toBe(0);
+    expect(fixture.analytics.eventNames).toEqual(['show_all_from_snackbar']);
+    expect(snackBar()).toBeNull();
+  });
+});
+
+describe('the example-data sheet', () => {
+  const sheet = () => screen.queryByText('Use sample dishes?');
+
+  it('is not offered while the data layer does not ask for it', async () => {
+    renderHome();
+    await act(async () => {});
+    expect(sheet()).toBeNull();
+  });
+
+  it.each([
+    ['Load sample dishes', 'confirm_loading_example_data_accept_pressed', 1],
+    ['Start from scratch', 'confirm_loading_example_data_cancel_pressed', 0],
+  ])('on "%s" sends %s, clears the flag and loads %i time(s)', async (button, event, loads) => {
+    renderHome();
+    await act(async () => {
+      fixture.userData.needsLoadingExampleData = true;
+    });
+    expect(sheet()).not.toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: button })));
+    expect(fixture.analytics.eventNames).toEqual([event]);
+    expect(fixture.userData.needsLoadingExampleData).toBe(false);
+    expect(fixture.loadExampleData).toHaveBeenCalledTimes(loads);
+    await vi.waitFor(() => expect(sheet()).toBeNull());
+  });
+
+  it('is not closed by a tap outside it', async () => {
+    renderHome();
+    await act(async () => {
+      fixture.userData.needsLoadingExampleData = true;
+    });
+    const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
+    await act(async () => fireEvent.click(backdrop));
+    await act(async () => fireEvent.keyDown(backdrop, { key: 'Escape' }));
+    expect(sheet()).not.toBeNull();
+    expect(fixture.userData.needsLoadingExampleData).toBe(true);
+  });
+
+  it('comes back when the data layer asks again for a new account', async () => {
+    renderHome();
+    await act(async () => {
+      fixture.userData.needsLoadingExampleData = true;
+    });
+    await act(async () =>
+      fireEvent.click(screen.getByRole('button', { name: 'Start from scratch' })),
+    );
+    await vi.waitFor(() => expect(sheet()).toBeNull());
+    await act(async () => {
+      fixture.userData.needsLoadingExampleData = true;
+    });
+    expect(sheet()).not.toBeNull();
+  });
+});
