@@ -16,7 +16,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['firebase/*', 'firebase'], message: 'Only src/platform talks to Firebase.' }] },
+        { patterns: [{ regex: '^firebase(/.*)?$', message: 'Only src/platform talks to Firebase.' }] },
       ],
     },
   },

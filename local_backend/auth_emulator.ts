@@ -1,0 +1,201 @@
+// Runs the Authentication emulator of firebase-tools as a child process group, quietly:
+// its output goes to a log file that is printed only when it fails.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, openSync, closeSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const firebaseBin = join(repoRoot, 'node_modules', '.bin', 'firebase');
+
+export interface AuthEmulatorOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  projectId?: string;
+  /** How long to wait for the emulator to answer. */
+  startTimeoutMs?: number;
+}
+
+export interface AuthEmulator {
+  host: string;
+  port: number;
+  projectId: string;
+  /** Process id of the CLI, the leader of the emulator's process group. */
+  pid: number;
+  /** The emulator's output so far. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/** A port that was free a moment ago on `host`. */
+export function freePort(host = '127.0.0.1'): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.unref();
+    server.once('error', reject);
+    server.listen(0, host, () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+/** The host to put in a URL that reaches a server bound to `host` from this machine. */
+export function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
+    await response.body?.cancel();
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return;
+  try {
+    // The CLI starts helpers of its own; the negative pid reaches the whole group.
+    process.kill(-child.pid, signal);
+  } catch {
+    // Already gone.
+  }
+}
+
+// Ends the emulator's group once this process is gone, also when it was killed and could run no
+// exit handler (e.g. a test run stopped by a timeout); the group is detached and would live on.
+const watchdog = `
+const [owner, group] = process.argv.slice(1).map(Number);
+const alive = (pid) => { try { process.kill(pid, 0); return true; } catch { return false; } };
+setInterval(() => {
+  if (!alive(group)) process.exit(0);
+  if (!alive(owner)) { try { process.kill(-group, 'SIGKILL'); } catch {} process.exit(0); }
+}, 1000);
+`;
+
+function watchOwner(group: number): void {
+  spawn(process.execPath, ['-e', watchdog, String(process.pid), String(group)], {
+    detached: true,
+    stdio: 'ignore',
+  }).unref();
+}
+
+/** Starts the Authentication emulator and resolves once it answers HTTP requests. */
+export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
+  const host = options.host ?? '127.0.0.1';
+  const projectId = options.projectId ?? 'demo-vorelda';
+  const port = options.port ? options.port : await freePort(host);
+  const hubPort = await freePort(host);
+  const loggingPort = await freePort(host);
+  const workDir = mkdtempSync(join(tmpdir(), 'vorelda-auth-'));
+  const configPath = join(workDir, 'firebase.json');
+  const logPath = join(workDir, 'emulator.log');
+  writeFileSync(
+    configPath,
+    JSON.stringify({
+      emulators: {
+        auth: { host, port },
+        hub: { host, port: hubPort },
+        logging: { host, port: loggingPort },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+
+  const logFd = openSync(logPath, 'a');
+  const child = spawn(
+    firebaseBin,
+    ['emulators:start', '--only', 'auth', '--project', projectId, '--config', configPath],
+    {
+      cwd: workDir,
+      detached: true,
+      stdio: ['ignore', logFd, logFd],
+      env: {
+        ...process.env,
+        // Keeps the hub's locator file apart from other emulator runs of the same project.
+        TMPDIR: workDir,
+        CI: 'true',
+        NO_UPDATE_NOTIFIER: '1',
+      },
+    },
+  );
+  closeSync(logFd);
+
+  let exited = false;
+  let exitDescription = '';
+  const exitPromise = new Promise<void>((resolveExit) => {
+    child.once('exit', (code, signal) => {
+      exited = true;
+      exitDescription = signal ? `signal ${signal}` : `code ${code}`;
+      resolveExit();
+    });
+    child.once('error', (error) => {
+      exited = true;
+      exitDescription = error.message;
+      resolveExit();
+    });
+  });
+  const killOnExit = () => killGroup(child, 'SIGKILL');
+  process.once('exit', killOnExit);
+  if (child.pid !== undefined) watchOwner(child.pid);
+
+  const output = () => {
+    try {
+      return readFileSync(logPath, 'utf8');
+    } catch {
+      return '';
+    }
+  };
+
+  let stopped: Promise<void> | null = null;
+  const stop = () => {
+    stopped ??= (async () => {
+      process.removeListener('exit', killOnExit);
+      if (!exited) {
+        killGroup(child, 'SIGTERM');
+        const timer = setTimeout(() => killGroup(child, 'SIGKILL'), 5000);
+        await exitPromise;
+        clearTimeout(timer);
+        // Helpers of the CLI may outlive it.
+        killGroup(child, 'SIGKILL');
+      }
+      rmSync(workDir, { recursive: true, force: true });
+    })();
+    return stopped;
+  };
+
+  const deadline = Date.now() + (options.startTimeoutMs ?? 60_000);
+  const url = `http://${urlHost(host)}:${port}/`;
+  for (;;) {
+    if (exited) {
+      const log = output();
+      await stop();
+      throw new Error(
+        `Authentication emulator exited (${exitDescription}) before it answered on ${url}\n${log}`,
+      );
+    }
+    if (await answers(url)) break;
+    if (Date.now() > deadline) {
+      const log = output();
+      await stop();
+      throw new Error(`Authentication emulator did not answer on ${url} in time\n${log}`);
+    }
+    await delay(200);
+  }
+
+  return { host, port, projectId, pid: child.pid ?? 0, output, stop };
+}
