@@ -1,0 +1,162 @@
+// Page model of the app itself: its screens by their visible texts, and what the app exposes on
+// window.__vorelda (the in-memory analytics client and crash reports).
+import type { Locator, Page } from 'playwright-core';
+import type { PhonePage, Stack } from '../harness';
+
+interface Inspected {
+  analytics?: {
+    eventNames: readonly string[];
+    screenNames: readonly string[];
+    userId: string | null;
+  };
+  crashReports?: { logLines: readonly string[] };
+}
+
+declare global {
+  interface Window {
+    __vorelda?: Inspected;
+  }
+}
+
+/** The English texts the tests look for. */
+export const texts = {
+  slides: [
+    'What do you want to eat?',
+    'Prepare your menu for the week',
+    'And you already have your shopping list!',
+  ],
+  navigation: ['Planning', 'Shopping List', 'Edit', 'Options'],
+  exampleDataTitle: 'Use sample dishes?',
+  exampleDataAccept: 'Load sample dishes',
+  exampleDataCancel: 'Start from scratch',
+} as const;
+
+export class AppPage {
+  private constructor(readonly phone: PhonePage) {}
+
+  get page(): Page {
+    return this.phone.page;
+  }
+
+  /** Opens the app's address and waits for its first screen. */
+  static async open(phone: PhonePage, stack: Stack): Promise<AppPage> {
+    const app = new AppPage(phone);
+    await phone.page.goto(stack.webUrl('/'));
+    await app.waitForFirstScreen();
+    return app;
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.waitForFirstScreen();
+  }
+
+  private async waitForFirstScreen(): Promise<void> {
+    await this.skipButton.or(this.navigationItem(0)).first().waitFor({ timeout: 60_000 });
+  }
+
+  // ------------------------------------------------------------------ onboarding
+
+  get skipButton(): Locator {
+    return this.page.getByRole('button', { name: 'x', exact: true });
+  }
+
+  /** The index of the slide on screen. */
+  async shownSlide(): Promise<number> {
+    const page = await this.page
+      .locator('[data-page][aria-hidden="false"]')
+      .getAttribute('data-page');
+    return Number(page);
+  }
+
+  /** A finger swipe across the pager, right to left for the next slide. */
+  async swipe(direction: 'next' | 'previous'): Promise<void> {
+    const box = await this.page.locator('[data-page="0"]').boundingBox();
+    if (!box) throw new Error('The onboarding pager is not on screen');
+    const y = box.y + box.height / 2;
+    const [from, to] = direction === 'next' ? [0.85, 0.15] : [0.15, 0.85];
+    const cdp = await this.phone.context.newCDPSession(this.page);
+    const point = (share: number) => [{ x: box.x + box.width * share, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+    const steps = 8;
+    for (let i = 1; i <= steps; i++) {
+      const share = from + ((to - from) * i) / steps;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(share) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  // ------------------------------------------------------------------ home page
+
+  navigationItem(index: number): Locator {
+    const label = texts.navigation[index];
+    if (label === undefined) throw new RangeError(`No navigation item ${index}`);
+    // By class, not role: while a sheet is open the page below it is hidden from the role tree.
+    return this.page
+      .locator('.MuiBottomNavigation-root .MuiBottomNavigationAction-root')
+      .filter({ hasText: new RegExp(`^${label}$`) });
+  }
+
+  get exampleDataSheet(): Locator {
+    return this.page.locator('.MuiDrawer-paper', { hasText: texts.exampleDataTitle });
+  }
+
+  /** The title of the section on screen, from its app bar. */
+  shownSectionTitle(): Promise<string> {
+    return this.page.locator('header:visible h1').innerText();
+  }
+
+  // ------------------------------------------------------------------ inspection
+
+  async screenNames(): Promise<readonly string[]> {
+    return this.page.evaluate(() => window.__vorelda?.analytics?.screenNames ?? []);
+  }
+
+  async eventNames(): Promise<readonly string[]> {
+    return this.page.evaluate(() => window.__vorelda?.analytics?.eventNames ?? []);
+  }
+
+  /** The signed-in account's uid, once the app has loaded its group and set the analytics user id. */
+  async waitForUserId(timeoutMs = 30_000): Promise<string> {
+    const handle = await this.page.waitForFunction(
+      () => window.__vorelda?.analytics?.userId,
+      undefined,
+      {
+        timeout: timeoutMs,
+      },
+    );
+    return (await handle.jsonValue()) as string;
+  }
+
+  /** The app's log lines: the console in a test run, the crash-report log otherwise. */
+  async logLines(): Promise<readonly string[]> {
+    const fromConsole = this.phone.consoleLines
+      .filter((l) => l.startsWith('log: ') || l.startsWith('debug: '))
+      .map((l) => l.slice(l.indexOf(': ') + 2));
+    const fromCrashReports = await this.page.evaluate(
+      () => window.__vorelda?.crashReports?.logLines ?? [],
+    );
+    return [...fromConsole, ...fromCrashReports];
+  }
+
+  async waitForLogLine(line: string, timeoutMs = 30_000): Promise<void> {
+    const until = Date.now() + timeoutMs;
+    while (!(await this.logLines()).includes(line)) {
+      if (Date.now() > until) throw new Error(`The app did not log ${JSON.stringify(line)}`);
+      await this.page.waitForTimeout(100);
+    }
+  }
+
+  /** A preference as the app stored it in localStorage (undefined when absent). */
+  async storedPreference(key: string): Promise<string | undefined> {
+    return this.page.evaluate(
+      (k) => localStorage.getItem(`vorelda.preferences.${k}`) ?? undefined,
+      key,
+    );
+  }
+
+  async screenshot(path: string): Promise<void> {
+    await this.page.screenshot({ path });
+  }
+}
