@@ -1,13 +1,13 @@
 import '../test/node_compat';
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: one file at a time, each with its own local stack and Chromium.
+// Browser tests: one file at a time, each with its own local stack and Chromium. The served app
+// must not see the unit-test flag, so that it logs as it does for a user.
 export default defineConfig({
   test: {
     root: new URL('..', import.meta.url).pathname,
     environment: 'node',
     include: ['e2e/**/*.test.ts'],
-    env: { VORELDA_TEST: '1' },
     pool: 'forks',
     fileParallelism: false,
     testTimeout: 120_000,

@@ -1,0 +1,67 @@
+// A first start that cannot reach the Authentication service: the page says so instead of
+// staying blank, and the start goes on when the network comes back.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStack, type PhonePage, type Stack } from './harness';
+
+let stack: Stack;
+let phone: PhonePage;
+
+beforeAll(async () => {
+  stack = await startStack();
+  phone = await stack.newPhonePage();
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await stack?.stop();
+});
+
+// The app's log lines, as its console printed them.
+function logLines(): Promise<string[]> {
+  return Promise.resolve(
+    phone.consoleLines.flatMap((line) => {
+      const match = /^(?:log|debug): (.*)$/s.exec(line);
+      return match ? [match[1] as string] : [];
+    }),
+  );
+}
+
+describe('a first start without network', () => {
+  it('shows the failure instead of a blank page', async () => {
+    const authPort = String(stack.authPort);
+    await phone.page.route(
+      (url) => url.port === authPort,
+      (route) => route.abort('internetdisconnected'),
+    );
+    await phone.page.goto(stack.webUrl('/'));
+    const alert = phone.page.getByRole('alert');
+    await alert.waitFor({ timeout: 60_000 });
+    expect(await alert.textContent()).toContain('Error occurred while logging in');
+    expect(await alert.textContent()).toContain('network-request-failed');
+    await phone.page.screenshot({ path: '/tmp/vorelda_start_up_offline.png' });
+
+    const lines = await logLines();
+    expect(lines).toContain('signInAnonymously');
+    expect(lines.some((l) => l.startsWith('Problem authenticating: '))).toBe(true);
+    const reasons = await phone.page.evaluate(() =>
+      (
+        window as unknown as { __vorelda: { crashReports: { reports: { reason: string }[] } } }
+      ).__vorelda.crashReports.reports.map((r) => r.reason),
+    );
+    expect(reasons).toContain('start-up');
+  });
+
+  it('signs in and shows the onboarding once the network is back', async () => {
+    await phone.page.unrouteAll();
+    await phone.page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await phone.page.getByRole('button', { name: 'x', exact: true }).waitFor({ timeout: 30_000 });
+    expect(await phone.page.getByRole('alert').count()).toBe(0);
+    await expect
+      .poll(async () => (await logLines()).filter((l) => l.startsWith('Auth state changed: ')))
+      .toEqual(['Auth state changed: null', expect.stringContaining('isAnonymous: true')]);
+    // The failed run left one subscription and one migration behind, not two.
+    const lines = await logLines();
+    expect(lines.filter((l) => l.startsWith('Preferences: '))).toHaveLength(1);
+    expect(lines.filter((l) => l === 'signInAnonymously')).toHaveLength(2);
+  });
+});
