@@ -1,0 +1,302 @@
+// The database port: exactly what the app needs of a Realtime Database client, over the
+// official web SDK. Nothing above platform/ sees an SDK type.
+import type { FirebaseApp } from 'firebase/app';
+import {
+  child as sdkChild,
+  get as sdkGet,
+  onChildAdded as sdkOnChildAdded,
+  onChildChanged as sdkOnChildChanged,
+  onChildRemoved as sdkOnChildRemoved,
+  onValue as sdkOnValue,
+  orderByKey as sdkOrderByKey,
+  push as sdkPush,
+  query as sdkQuery,
+  ref as sdkRef,
+  remove as sdkRemove,
+  set as sdkSet,
+  startAt as sdkStartAt,
+  type DataSnapshot,
+  type Database,
+  type DatabaseReference as SdkReference,
+  type Query as SdkQuery,
+} from 'firebase/database';
+import { database, firebaseApp } from './firebase';
+
+/** A node as read once or delivered by an event: its key and its value. */
+export interface DatabaseSnapshot {
+  readonly key: string | null;
+  val(): unknown;
+  exists(): boolean;
+}
+
+/** A running child-event listener. */
+export interface DatabaseSubscription {
+  /** Ends the listener; no event is delivered after it resolves. */
+  cancel(): Promise<void>;
+}
+
+/** Receives the snapshot of the child an event is about. */
+export type ChildEventHandler = (snapshot: DatabaseSnapshot) => void;
+
+/** Something that can be read once and listened to child by child. */
+export interface DatabaseQuery {
+  /** Reads the node or query once. */
+  get(): Promise<DatabaseSnapshot>;
+  onChildAdded(handler: ChildEventHandler): DatabaseSubscription;
+  onChildChanged(handler: ChildEventHandler): DatabaseSubscription;
+  onChildRemoved(handler: ChildEventHandler): DatabaseSubscription;
+}
+
+/** A query ordered by key, which can start at a key. */
+export interface KeyOrderedQuery extends DatabaseQuery {
+  /** Only children whose key is the given one or later. */
+  startAt(key: string): DatabaseQuery;
+}
+
+/** A node of the database, addressed by its path from the root. */
+export interface DatabaseReference extends DatabaseQuery {
+  /** The last segment of the path; null for the root. */
+  readonly key: string | null;
+  /** The path from the root, segments joined with "/" ("" for the root). */
+  readonly path: string;
+  readonly parent: DatabaseReference | null;
+  /** A node below this one; the path may hold several "/"-separated segments. */
+  child(path: string): DatabaseReference;
+  /** A new child with a fresh push key, made on the device; nothing is written. */
+  push(): DatabaseReference;
+  /**
+   * Replaces the node; null removes it. Resolves when the server has confirmed the write;
+   * throws at once for a value the database cannot hold (undefined, a key with "/" or ".").
+   */
+  set(value: unknown): Promise<void>;
+  /** Removes the node. Resolves when the server has confirmed the removal. */
+  remove(): Promise<void>;
+  orderByKey(): KeyOrderedQuery;
+  /** Keeps (true) or stops keeping (false) this node synchronised in the local cache. */
+  keepSynced(value: boolean): Promise<void>;
+}
+
+/** Persistence as requested of the client. */
+export interface PersistenceSettings {
+  enabled: boolean;
+  cacheSizeBytes: number;
+}
+
+/** The database client of one Firebase app. */
+export interface DatabaseClient {
+  /** The node at `path` ("" or no path: the root). */
+  ref(path?: string): DatabaseReference;
+  /** Asks for the cache of the database on the device's disk. */
+  setPersistenceEnabled(enabled: boolean): void;
+  /** The size of that disk cache, 1 MB to 100 MB. */
+  setPersistenceCacheSizeBytes(bytes: number): void;
+  /** What was asked for; the disk cache layer under this port reads it. */
+  readonly persistence: PersistenceSettings;
+}
+
+// The database's key rules: not empty, at most 768 bytes in UTF-8, none of . # $ [ ] /,
+// no ASCII control characters.
+// eslint-disable-next-line no-control-regex
+const forbiddenInKey = /[.#$[\]/\u0000-\u001f\u007f]/;
+
+/** True when `key` can name a single node (one path segment) of the database. */
+export function isValidDatabaseKey(key: unknown): key is string {
+  return (
+    typeof key === 'string' &&
+    key.length > 0 &&
+    !forbiddenInKey.test(key) &&
+    new TextEncoder().encode(key).length <= 768
+  );
+}
+
+const minCacheSize = 1024 * 1024;
+const maxCacheSize = 100 * 1024 * 1024;
+const defaultCacheSize = 10 * 1024 * 1024;
+
+let listenerErrorHandler: ((error: unknown) => void) | null = null;
+
+/**
+ * Replaces where errors thrown by event handlers go (null: back to the platform's handler of
+ * uncaught errors). The listener itself stays active either way.
+ */
+export function onListenerError(handler: ((error: unknown) => void) | null): void {
+  listenerErrorHandler = handler;
+}
+
+function reportListenerError(error: unknown): void {
+  if (listenerErrorHandler) {
+    listenerErrorHandler(error);
+    return;
+  }
+  const report = (globalThis as { reportError?: (error: unknown) => void }).reportError;
+  if (typeof report === 'function') {
+    report(error);
+    return;
+  }
+  // Node has no reportError: hand the error to the uncaught-exception handler.
+  setTimeout(() => {
+    throw error;
+  });
+}
+
+function guarded(handler: ChildEventHandler): (snapshot: DataSnapshot) => void {
+  return (snapshot) => {
+    try {
+      handler(snapshot);
+    } catch (error) {
+      reportListenerError(error);
+    }
+  };
+}
+
+function subscription(unsubscribe: () => void): DatabaseSubscription {
+  let active = true;
+  return {
+    cancel() {
+      if (active) {
+        active = false;
+        unsubscribe();
+      }
+      return Promise.resolve();
+    },
+  };
+}
+
+class SdkQueryAdapter implements DatabaseQuery {
+  constructor(protected readonly query: SdkQuery) {}
+
+  get(): Promise<DatabaseSnapshot> {
+    return sdkGet(this.query);
+  }
+
+  onChildAdded(handler: ChildEventHandler): DatabaseSubscription {
+    return subscription(sdkOnChildAdded(this.query, guarded(handler)));
+  }
+
+  onChildChanged(handler: ChildEventHandler): DatabaseSubscription {
+    return subscription(sdkOnChildChanged(this.query, guarded(handler)));
+  }
+
+  onChildRemoved(handler: ChildEventHandler): DatabaseSubscription {
+    return subscription(sdkOnChildRemoved(this.query, guarded(handler)));
+  }
+}
+
+class SdkKeyOrderedQuery extends SdkQueryAdapter implements KeyOrderedQuery {
+  startAt(key: string): DatabaseQuery {
+    return new SdkQueryAdapter(sdkQuery(this.query, sdkStartAt(key)));
+  }
+}
+
+class SdkReferenceAdapter extends SdkQueryAdapter implements DatabaseReference {
+  constructor(
+    private readonly client: SdkDatabaseClient,
+    private readonly reference: SdkReference,
+  ) {
+    super(reference);
+  }
+
+  get key(): string | null {
+    return this.reference.key;
+  }
+
+  get path(): string {
+    // The SDK's toString is the full URL; the path is what follows the host.
+    let node: SdkReference | null = this.reference;
+    const segments: string[] = [];
+    while (node !== null && node.key !== null) {
+      segments.unshift(node.key);
+      node = node.parent;
+    }
+    return segments.join('/');
+  }
+
+  get parent(): DatabaseReference | null {
+    const parent = this.reference.parent;
+    return parent === null ? null : new SdkReferenceAdapter(this.client, parent);
+  }
+
+  child(path: string): DatabaseReference {
+    return new SdkReferenceAdapter(this.client, sdkChild(this.reference, path));
+  }
+
+  push(): DatabaseReference {
+    return new SdkReferenceAdapter(this.client, sdkPush(this.reference));
+  }
+
+  set(value: unknown): Promise<void> {
+    return sdkSet(this.reference, value);
+  }
+
+  remove(): Promise<void> {
+    return sdkRemove(this.reference);
+  }
+
+  orderByKey(): KeyOrderedQuery {
+    return new SdkKeyOrderedQuery(sdkQuery(this.reference, sdkOrderByKey()));
+  }
+
+  keepSynced(value: boolean): Promise<void> {
+    this.client.keepSynced(this.reference, value);
+    return Promise.resolve();
+  }
+}
+
+class SdkDatabaseClient implements DatabaseClient {
+  private persistenceEnabled = false;
+  private cacheSizeBytes = defaultCacheSize;
+  // The web SDK has no keep-synced call: a listener on the node keeps it in the cache.
+  private readonly syncedNodes = new Map<string, () => void>();
+
+  constructor(private readonly db: Database) {}
+
+  ref(path = ''): DatabaseReference {
+    return new SdkReferenceAdapter(this, path === '' ? sdkRef(this.db) : sdkRef(this.db, path));
+  }
+
+  setPersistenceEnabled(enabled: boolean): void {
+    this.persistenceEnabled = enabled;
+  }
+
+  setPersistenceCacheSizeBytes(bytes: number): void {
+    if (!Number.isInteger(bytes) || bytes < minCacheSize || bytes > maxCacheSize) {
+      throw new RangeError(
+        `Persistence cache size must be a whole number of bytes from ${minCacheSize} to ${maxCacheSize}, not ${bytes}`,
+      );
+    }
+    this.cacheSizeBytes = bytes;
+  }
+
+  get persistence(): PersistenceSettings {
+    return { enabled: this.persistenceEnabled, cacheSizeBytes: this.cacheSizeBytes };
+  }
+
+  keepSynced(reference: SdkReference, value: boolean): void {
+    const url = reference.toString();
+    const held = this.syncedNodes.get(url);
+    if (value && !held) {
+      const unsubscribe = sdkOnValue(
+        reference,
+        () => {},
+        // A refused listen ends the listener; a later keepSynced(true) may try again.
+        () => this.syncedNodes.delete(url),
+      );
+      this.syncedNodes.set(url, unsubscribe);
+    } else if (!value && held) {
+      held();
+      this.syncedNodes.delete(url);
+    }
+  }
+}
+
+const clients = new WeakMap<FirebaseApp, SdkDatabaseClient>();
+
+/** The database client of the app (the default app when none is given); one per app. */
+export function databaseClient(app: FirebaseApp = firebaseApp()): DatabaseClient {
+  let client = clients.get(app);
+  if (!client) {
+    client = new SdkDatabaseClient(database(app));
+    clients.set(app, client);
+  }
+  return client;
+}

@@ -1,0 +1,514 @@
+// The only code that knows the database tree: it writes and removes records, keeps the
+// back-references consistent on deletion, mirrors the current group through child listeners,
+// copies the example data and decides which group an account works in.
+import { Day } from '../model/day';
+import { Dish } from '../model/dish';
+import { Ingredient } from '../model/ingredient';
+import { Planning } from '../model/planning';
+import { Tag } from '../model/tag';
+import { Template } from '../model/template';
+import { User } from '../model/user';
+import type { UserData } from '../model/user_data';
+import {
+  databaseClient,
+  isValidDatabaseKey,
+  type DatabaseClient,
+  type DatabaseQuery,
+  type DatabaseSnapshot,
+  type DatabaseSubscription,
+} from '../platform/database';
+import { platformLocaleName } from '../platform/locale';
+import { LogManager } from '../util/log_manager';
+
+/** A value passed to an operation is not acceptable; nothing was written. */
+export class ArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
+
+/** Where the repository gets its database client and the locale of the example data. */
+export interface UserDataRepositoryOptions {
+  /** Makes the database client; called once, on first use. Default: the default app's. */
+  database?: () => DatabaseClient;
+  /** The platform's locale name, e.g. "pt_BR". Default: the platform's. */
+  localeName?: () => string;
+}
+
+const persistenceCacheSizeBytes = 10_000_000;
+// 90 days in seconds: the window of planned days that the day listener loads.
+const dayWindowSeconds = 7_776_000;
+const exampleDataRoot = 'groups/default-data/v3';
+const fallbackLanguage = 'en';
+const exampleCategories = ['dishes', 'ingredients', 'tags', 'templates'] as const;
+const groupCategories = ['dishes', 'ingredients', 'tags', 'templates', 'days'] as const;
+
+function log(message: string): void {
+  void LogManager.instance.log(message);
+}
+
+// Database writes are started and never awaited; a refused one must not surface as an
+// unhandled rejection that takes the page or the test run down.
+function started(write: Promise<void>): void {
+  write.catch((error: unknown) => {
+    console.warn('Database write failed:', error);
+  });
+}
+
+function requireKey(value: string | null | undefined, what: string): string {
+  if (!isValidDatabaseKey(value)) {
+    throw new ArgumentError(`${what} is not a valid database key: ${String(value)}`);
+  }
+  return value;
+}
+
+/** Reads, writes and listens to the database tree of the current group. */
+export class UserDataRepository {
+  /** The listeners of the current group, in the order made. */
+  readonly subscriptions: DatabaseSubscription[] = [];
+
+  private client: DatabaseClient | null = null;
+  // Bumped by clearSubscriptions, so a listener start that was overtaken by a newer load
+  // does not attach to the mirror after the newer load has cleared it.
+  private generation = 0;
+  private readonly makeClient: () => DatabaseClient;
+  private readonly localeName: () => string;
+
+  constructor(options: UserDataRepositoryOptions = {}) {
+    this.makeClient = options.database ?? (() => databaseClient());
+    this.localeName = options.localeName ?? platformLocaleName;
+  }
+
+  /** The database client, made and configured on first use. */
+  get db(): Promise<DatabaseClient> {
+    // Made synchronously, before the caller's first await, so one client is ever made.
+    if (this.client === null) {
+      const client = this.makeClient();
+      this._enableDiskPersistence(client);
+      this.client = client;
+    }
+    return Promise.resolve(this.client);
+  }
+
+  private _enableDiskPersistence(client: DatabaseClient): void {
+    log('Enable Disk Persistence');
+    client.setPersistenceEnabled(true);
+    client.setPersistenceCacheSizeBytes(persistenceCacheSizeBytes);
+  }
+
+  // G of the database tree: the current group's node. A mirror without a group would
+  // otherwise write under "groups/null".
+  private groupPath(userData: UserData): string {
+    return `groups/${requireKey(userData.group, 'The group id')}`;
+  }
+
+  private async write(path: string, value: unknown): Promise<void> {
+    const db = await this.db;
+    started(db.ref(path).set(value));
+  }
+
+  private async removeAt(path: string): Promise<void> {
+    const db = await this.db;
+    started(db.ref(path).remove());
+  }
+
+  // Each single write awaits the client on its own; started in call order, they reach the
+  // client in that order.
+  private startWrite(path: string, value: unknown): void {
+    started(this.write(path, value));
+  }
+
+  private startRemove(path: string): void {
+    started(this.removeAt(path));
+  }
+
+  private async createUnder(category: string, value: unknown, userData: UserData): Promise<string> {
+    const g = this.groupPath(userData);
+    const db = await this.db;
+    const node = db.ref(`${g}/${category}`).push();
+    const key = node.key as string;
+    started(node.set(value));
+    return key;
+  }
+
+  /** Writes a new dish under a fresh push key, which it also stores in `dish.dishId`. */
+  async createDish(dish: Dish, userData: UserData): Promise<string> {
+    log(`Create dish: ${dish.toString()}`);
+    const g = this.groupPath(userData);
+    const db = await this.db;
+    const node = db.ref(`${g}/dishes`).push();
+    const key = node.key as string;
+    dish.dishId = key;
+    started(node.set(dish.toJson()));
+    return key;
+  }
+
+  /** Writes a new ingredient under a fresh push key; the caller stores the key in the record. */
+  async createIngredient(ingredient: Ingredient, userData: UserData): Promise<string> {
+    log(`Create ingredient: ${ingredient.toString()}`);
+    return this.createUnder('ingredients', ingredient.toJson(), userData);
+  }
+
+  /** Writes a new tag under a fresh push key; the caller stores the key in the record. */
+  async createTag(tag: Tag, userData: UserData): Promise<string> {
+    log(`Create tag: ${tag.toString()}`);
+    return this.createUnder('tags', tag.toJson(), userData);
+  }
+
+  /** Writes a new template under a fresh push key; its stored "templateId" stays as it was. */
+  async createTemplate(template: Template, userData: UserData): Promise<string> {
+    log(`Create template: ${template.toString()}`);
+    return this.createUnder('templates', template.toJson(), userData);
+  }
+
+  /** Replaces the dish's node with the dish. */
+  async updateDish(dish: Dish, userData: UserData): Promise<void> {
+    log(`Update dish: ${dish.toString()}`);
+    const path = `${this.groupPath(userData)}/dishes/${requireKey(dish.dishId, 'The dish id')}`;
+    await this.write(path, dish.toJson());
+  }
+
+  /** Replaces the ingredient's node, then notifies the mirror's listeners at once. */
+  async updateIngredient(ingredient: Ingredient, userData: UserData): Promise<void> {
+    log(`Update ingredient: ${ingredient.toString()}`);
+    const id = requireKey(ingredient.ingredientId, 'The ingredient id');
+    await this.write(`${this.groupPath(userData)}/ingredients/${id}`, ingredient.toJson());
+    userData.notifyListeners();
+  }
+
+  /** Replaces the tag's node. */
+  async updateTag(tag: Tag, userData: UserData): Promise<void> {
+    log(`Update tag: ${tag.toString()}`);
+    const path = `${this.groupPath(userData)}/tags/${requireKey(tag.tagId, 'The tag id')}`;
+    await this.write(path, tag.toJson());
+  }
+
+  /** Replaces the template's node. */
+  async updateTemplate(template: Template, userData: UserData): Promise<void> {
+    log(`Update template: ${template.toString()}`);
+    const id = requireKey(template.templateId, 'The template id');
+    await this.write(`${this.groupPath(userData)}/templates/${id}`, template.toJson());
+  }
+
+  /** Replaces the day's node, keyed by its date. */
+  async updateDay(day: Day, userData: UserData): Promise<void> {
+    log(`Update day: ${day.toString()}`);
+    const path = `${this.groupPath(userData)}/days/${requireKey(day.date, 'The day key')}`;
+    await this.write(path, day.toJson());
+  }
+
+  /** Removes the dish from its days, tags and ingredients, then removes the dish. */
+  async deleteDish(dish: Dish, userData: UserData): Promise<void> {
+    log(`Delete dish: ${dish.toString()}`);
+    const g = this.groupPath(userData);
+    // Checked before the references: without an id they would name "null" entries.
+    const id = requireKey(dish.dishId, 'The dish id');
+    this._removeReferencesToDish(g, id, dish);
+    await this.removeAt(`${g}/dishes/${id}`);
+  }
+
+  /** Removes the ingredient from its dishes, then removes the ingredient. */
+  async deleteIngredient(ingredient: Ingredient, userData: UserData): Promise<void> {
+    log(`Delete ingredient: ${ingredient.toString()}`);
+    const g = this.groupPath(userData);
+    const id = requireKey(ingredient.ingredientId, 'The ingredient id');
+    this._removeReferencesToIngredient(g, id, ingredient);
+    await this.removeAt(`${g}/ingredients/${id}`);
+  }
+
+  /** Removes the tag from its dishes, then removes the tag. */
+  async deleteTag(tag: Tag, userData: UserData): Promise<void> {
+    log(`Delete tag: ${tag.toString()}`);
+    const g = this.groupPath(userData);
+    const id = requireKey(tag.tagId, 'The tag id');
+    this._removeReferencesToTag(g, id, tag);
+    await this.removeAt(`${g}/tags/${id}`);
+  }
+
+  /** Removes the template; templates have no back-references. */
+  async deleteTemplate(template: Template, userData: UserData): Promise<void> {
+    log(`Delete template: ${template.toString()}`);
+    const id = requireKey(template.templateId, 'The template id');
+    await this.removeAt(`${this.groupPath(userData)}/templates/${id}`);
+  }
+
+  private _removeReferencesToDish(g: string, dishId: string, dish: Dish): void {
+    for (const mark of Object.keys(dish.days ?? {})) {
+      // An older mark without "_col_" names the day entry by the bare dish id.
+      const [dayKey = '', meal] = mark.split('_col_');
+      const suffix = meal === undefined ? '' : `_col_${meal}`;
+      if (!isValidDatabaseKey(dayKey)) continue;
+      this.startRemove(`${g}/days/${dayKey}/${dishId}${suffix}`);
+    }
+    for (const tagId of Object.keys(dish.tags ?? {})) {
+      if (!isValidDatabaseKey(tagId)) continue;
+      this.startRemove(`${g}/tags/${tagId}/dishes/${dishId}`);
+    }
+    for (const ingredientId of Object.keys(dish.ingredients ?? {})) {
+      if (!isValidDatabaseKey(ingredientId)) continue;
+      this.startRemove(`${g}/ingredients/${ingredientId}/dishes/${dishId}`);
+    }
+  }
+
+  private _removeReferencesToIngredient(
+    g: string,
+    ingredientId: string,
+    ingredient: Ingredient,
+  ): void {
+    for (const dishId of Object.keys(ingredient.dishes ?? {})) {
+      if (!isValidDatabaseKey(dishId)) continue;
+      this.startRemove(`${g}/dishes/${dishId}/ingredients/${ingredientId}`);
+    }
+  }
+
+  private _removeReferencesToTag(g: string, tagId: string, tag: Tag): void {
+    for (const dishId of Object.keys(tag.dishes ?? {})) {
+      if (!isValidDatabaseKey(dishId)) continue;
+      this.startRemove(`${g}/dishes/${dishId}/tags/${tagId}`);
+    }
+  }
+
+  private async listen(
+    line: string,
+    userData: UserData,
+    node: (db: DatabaseClient, g: string) => DatabaseQuery,
+    put: (snapshot: DatabaseSnapshot) => void,
+    remove: (key: string) => void,
+  ): Promise<void> {
+    log(line);
+    const generation = this.generation;
+    const db = await this.db;
+    if (generation !== this.generation) return;
+    const query = node(db, this.groupPath(userData));
+    this.subscriptions.push(query.onChildAdded(put));
+    this.subscriptions.push(query.onChildChanged(put));
+    this.subscriptions.push(
+      query.onChildRemoved((snapshot) => {
+        if (snapshot.key !== null) remove(snapshot.key);
+      }),
+    );
+  }
+
+  /** Mirrors the group's dishes into `userData.userDishes`. */
+  obtainDishes(userData: UserData): Promise<void> {
+    const dishes = userData.userDishes;
+    return this.listen(
+      'Obtain dishes',
+      userData,
+      (db, g) => db.ref(`${g}/dishes`),
+      (snapshot) => dishes.setDish(Dish.fromSnapshot(snapshot)),
+      (key) => dishes.removeDish(key),
+    );
+  }
+
+  /** Mirrors the group's ingredients into `userData.userIngredients`. */
+  obtainIngredients(userData: UserData): Promise<void> {
+    const ingredients = userData.userIngredients;
+    return this.listen(
+      'Obtain ingredients',
+      userData,
+      (db, g) => db.ref(`${g}/ingredients`),
+      (snapshot) => ingredients.setIngredient(Ingredient.fromSnapshot(snapshot)),
+      (key) => ingredients.removeIngredient(key),
+    );
+  }
+
+  /** Mirrors the group's tags into `userData.userTags`. */
+  obtainTags(userData: UserData): Promise<void> {
+    const tags = userData.userTags;
+    return this.listen(
+      'Obtain tags',
+      userData,
+      (db, g) => db.ref(`${g}/tags`),
+      (snapshot) => tags.setTag(Tag.fromSnapshot(snapshot)),
+      (key) => tags.removeTag(key),
+    );
+  }
+
+  /** Mirrors the group's templates into `userData.userTemplates`. */
+  obtainTemplates(userData: UserData): Promise<void> {
+    const templates = userData.userTemplates;
+    return this.listen(
+      'Obtain templates',
+      userData,
+      (db, g) => db.ref(`${g}/templates`),
+      (snapshot) => templates.setTemplate(Template.fromSnapshot(snapshot)),
+      (key) => templates.removeTemplate(key),
+    );
+  }
+
+  /** Mirrors the group's days from 90 days ago onward into `userData.userDays`. */
+  obtainDays(userData: UserData): Promise<void> {
+    const days = userData.userDays;
+    return this.listen(
+      'Obtain days',
+      userData,
+      (db, g) => {
+        // Fixed when the listener starts; days that leave the window stay until the next load.
+        const start = Planning.dateFormat.format(new Date(Date.now() - dayWindowSeconds * 1000));
+        return db.ref(`${g}/days`).orderByKey().startAt(start);
+      },
+      (snapshot) => days.setDay(Day.fromSnapshot(snapshot)),
+      (key) => days.removeDay(key),
+    );
+  }
+
+  /** Cancels every listener of the current group, in the order made. */
+  async clearSubscriptions(): Promise<void> {
+    log('Clear subscriptions');
+    this.generation += 1;
+    // Taken out first, so a listener made meanwhile is not lost by the final emptying.
+    const ending = this.subscriptions.splice(0, this.subscriptions.length);
+    for (const subscription of ending) {
+      await subscription.cancel();
+    }
+  }
+
+  /** Copies the example catalogues of the platform's language (else English) into the group. */
+  async loadExampleData(userData: UserData): Promise<void> {
+    log(`loadExampleData ${userData.toString()}`);
+    const g = this.groupPath(userData);
+    const code = this.localeName().substring(0, 2);
+    const db = await this.db;
+    // A locale name that yields no single key would read the root of all languages.
+    const language = isValidDatabaseKey(code) ? code : fallbackLanguage;
+    let example = db.ref(`${exampleDataRoot}/${language}`);
+    if (!(await example.get()).exists()) {
+      example = db.ref(`${exampleDataRoot}/${fallbackLanguage}`);
+    }
+    for (const category of exampleCategories) {
+      const value = (await example.child(category).get()).val();
+      this.startWrite(`${g}/${category}`, value ?? null);
+    }
+  }
+
+  /** Removes the group's catalogues and days; its members stay. */
+  async removeAllData(userData: UserData): Promise<void> {
+    log(`Remove all data ${userData.toString()}`);
+    const g = this.groupPath(userData);
+    for (const category of groupCategories) {
+      await this.removeAt(`${g}/${category}`);
+    }
+  }
+
+  /** True when the account has no record yet. */
+  async isNewUser(uid: string): Promise<boolean> {
+    log(`isNewUser ${uid}`);
+    const db = await this.db;
+    const snapshot = await db.ref(`users/${requireKey(uid, 'The uid')}`).get();
+    return !snapshot.exists();
+  }
+
+  /**
+   * Finds or creates the account's group, marks the account as its member and returns its id.
+   * It always ends with a group: where none can be taken over, a new one is made.
+   */
+  async obtainGroup(
+    uid: string,
+    isAnonymous: boolean,
+    previousGroup: string | null | undefined,
+    previousUid: string | null | undefined,
+    fromSync: boolean,
+  ): Promise<string> {
+    log(`Obtain group for user ${uid}`);
+    const userPath = `users/${requireKey(uid, 'The uid')}`;
+    const db = await this.db;
+    const snapshot = await db.ref(userPath).get();
+    let groupId: string;
+    let replacedUid: string | null = null;
+    if (!snapshot.exists()) {
+      const user =
+        isAnonymous || !isValidDatabaseKey(previousGroup)
+          ? await this._newUserWithNewGroup(uid)
+          : this._newUserWithExistingGroup(uid, previousGroup);
+      groupId = user.groupId as string;
+      this.startWrite(userPath, user.toJson());
+      replacedUid = previousUid ?? null;
+    } else {
+      const user = this._existingUserWithExistingGroup(snapshot);
+      if (!fromSync) this.startWrite(`${userPath}/oldGroup`, previousGroup ?? null);
+      if (isValidDatabaseKey(user.groupId)) {
+        groupId = user.groupId;
+      } else {
+        // A record without a usable group: give the account a group of its own rather than
+        // reuse one that belongs to somebody else.
+        groupId = db.ref('groups').push().key as string;
+        this.startWrite(`${userPath}/group`, groupId);
+      }
+    }
+    await db.ref(`groups/${groupId}`).keepSynced(true);
+    this.startWrite(`groups/${groupId}/users/${uid}`, true);
+    if (replacedUid !== null && replacedUid !== uid && isValidDatabaseKey(replacedUid)) {
+      this.startWrite(`groups/${groupId}/users/${replacedUid}`, false);
+    }
+    return groupId;
+  }
+
+  private async _newUserWithNewGroup(uid: string): Promise<User> {
+    log('New user with new group (A, D)');
+    const db = await this.db;
+    return new User(uid, db.ref('groups').push().key as string);
+  }
+
+  private _newUserWithExistingGroup(uid: string, group: string): User {
+    log('New user with existing group (B, E)');
+    return new User(uid, group);
+  }
+
+  private _existingUserWithExistingGroup(snapshot: DatabaseSnapshot): User {
+    log('Existing user with existing group (C)');
+    return User.fromSnapshot(snapshot);
+  }
+
+  /**
+   * Moves the account into `group` (from an invitation): false, with nothing written, when it
+   * is the current group already. A group id that is not a single key is refused.
+   */
+  async syncWithOtherUsers(userData: UserData, group: string): Promise<boolean> {
+    log(`syncWithOtherUsers ${userData.toString()} ${group}`);
+    if (!isValidDatabaseKey(group)) {
+      throw new ArgumentError(`The group id is not a single database key: ${String(group)}`);
+    }
+    if (group === userData.group) return false;
+    const uid = requireKey(userData.uid, 'The uid');
+    const current = userData.group ?? null;
+    if (current !== null) requireKey(current, 'The current group id');
+    if (current !== null) this.startWrite(`groups/${current}/users/${uid}`, false);
+    this.startWrite(`users/${uid}/group`, group);
+    this.startWrite(`users/${uid}/groupIdBeforeSyncing`, current);
+    this.startWrite(`groups/${group}/users/${uid}`, true);
+    return true;
+  }
+
+  /** Moves the account back to the group it was in before it joined the current one. */
+  async leaveGroup(userData: UserData, groupIdBeforeSyncing: string): Promise<void> {
+    log(`leaveGroup ${groupIdBeforeSyncing}`);
+    const uid = requireKey(userData.uid, 'The uid');
+    const current = requireKey(userData.group, 'The current group id');
+    const target = requireKey(groupIdBeforeSyncing, 'The group id before syncing');
+    this.startWrite(`users/${uid}/group`, target);
+    this.startRemove(`users/${uid}/groupIdBeforeSyncing`);
+    this.startRemove(`groups/${current}/users/${uid}`);
+    this.startWrite(`groups/${target}/users/${uid}`, true);
+  }
+
+  /** The number of accounts marked true in the current group. */
+  async countOfUsersInGroup(userData: UserData): Promise<number> {
+    log('countOfUsersInGroup');
+    const g = this.groupPath(userData);
+    const db = await this.db;
+    const members = (await db.ref(`${g}/users`).get()).val();
+    if (typeof members !== 'object' || members === null) {
+      throw new TypeError(`The group has no members node: ${g}/users`);
+    }
+    return Object.values(members).filter((member) => member === true).length;
+  }
+
+  /** The account's record. */
+  async getUser(uid: string): Promise<User> {
+    log(`getUser ${uid}`);
+    const db = await this.db;
+    return User.fromSnapshot(await db.ref(`users/${requireKey(uid, 'The uid')}`).get());
+  }
+}
