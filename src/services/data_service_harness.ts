@@ -1,0 +1,145 @@
+// Integration-test kit for DataService: app instances with their own Firebase app (so their
+// own database client and cache) in one namespace of the local backend, an observer that reads
+// the server's tree, accounts on the Authentication emulator and the captured log lines.
+import { expect, vi } from 'vitest';
+import {
+  authEmulatorUrl,
+  seedExampleData,
+  signUpAnonymously,
+  uniqueNamespace,
+} from '../../test/backend';
+import { databaseClient, type DatabaseClient } from '../platform/database';
+// The rule's "firebase" pattern also matches our own platform module, which is what it asks for.
+// eslint-disable-next-line no-restricted-imports
+import { deleteFirebaseApp, firebaseApp } from '../platform/firebase';
+import { UserDataRepository } from '../repository/user_data_repository';
+import { LogManager } from '../util/log_manager';
+import { DataService } from './data_service';
+
+type App = ReturnType<typeof firebaseApp>;
+
+/** An account on the Authentication emulator. */
+export interface Account {
+  uid: string;
+  isAnonymous: boolean;
+}
+
+let accounts = 0;
+
+/** A new anonymous account. */
+export async function anonymousAccount(): Promise<Account> {
+  const { uid } = await signUpAnonymously();
+  return { uid, isAnonymous: true };
+}
+
+/** A new account with e-mail and password. */
+export async function emailAccount(): Promise<Account> {
+  accounts += 1;
+  const response = await fetch(
+    `${authEmulatorUrl()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=fake-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email: `cook-${process.pid}-${accounts}-${Date.now()}@example.com`,
+        password: 'secret-password',
+        returnSecureToken: true,
+      }),
+    },
+  );
+  if (!response.ok) throw new Error(`E-mail sign-up failed: ${response.status}`);
+  const body = (await response.json()) as { localId: string };
+  return { uid: body.localId, isAnonymous: false };
+}
+
+/** Log lines handed to `LogManager.instance`, captured instead of printed. */
+export class LogCapture {
+  readonly lines: string[] = [];
+  private mark = 0;
+
+  constructor() {
+    vi.spyOn(LogManager.instance, 'log').mockImplementation((message: string) => {
+      this.lines.push(message);
+      return Promise.resolve();
+    });
+  }
+
+  /** The lines logged since the last call (or since the capture began). */
+  takeNew(): string[] {
+    const fresh = this.lines.slice(this.mark);
+    this.mark = this.lines.length;
+    return fresh;
+  }
+}
+
+let apps = 0;
+
+/** One namespace of the local backend with the app instances of a test file. */
+export class Backend {
+  private readonly apps: App[] = [];
+  private observerClient: DatabaseClient | null = null;
+
+  private constructor(readonly namespace: string) {}
+
+  /** A fresh namespace, seeded with the sample catalogues. */
+  static async start(prefix: string): Promise<Backend> {
+    const backend = new Backend(uniqueNamespace(prefix));
+    await seedExampleData(backend.namespace);
+    return backend;
+  }
+
+  private app(role: string): App {
+    apps += 1;
+    const app = firebaseApp(`${role}-${process.pid}-${apps}`, { namespace: this.namespace });
+    this.apps.push(app);
+    return app;
+  }
+
+  /** A new app instance: its own database client, repository and mirror. */
+  client(localeName = 'en_US'): DataService {
+    const app = this.app('client');
+    return new DataService(
+      new UserDataRepository({ database: () => databaseClient(app), localeName: () => localeName }),
+    );
+  }
+
+  /** A new app instance whose account is loaded. */
+  async signedIn(account: Account, localeName = 'en_US'): Promise<DataService> {
+    const service = this.client(localeName);
+    await service.obtainGroupIdOfUser(account.uid, account.isAnonymous);
+    return service;
+  }
+
+  private get observer(): DatabaseClient {
+    this.observerClient ??= databaseClient(this.app('observer'));
+    return this.observerClient;
+  }
+
+  /** The value at `path` as the server holds it. */
+  async read(path: string): Promise<unknown> {
+    return (await this.observer.ref(path).get()).val();
+  }
+
+  /** Waits until the server holds `expected` at `path`. */
+  async expectStored(path: string, expected: unknown): Promise<void> {
+    await vi.waitFor(async () => expect(await this.read(path)).toEqual(expected), {
+      timeout: 5000,
+      interval: 50,
+    });
+  }
+
+  /** Writes straight to the server, as another copy of the app would. */
+  async write(path: string, value: unknown): Promise<void> {
+    await this.observer.ref(path).set(value);
+  }
+
+  /** Ends every app instance of the file. */
+  async close(): Promise<void> {
+    await Promise.allSettled(this.apps.map((app) => deleteFirebaseApp(app)));
+  }
+}
+
+/** Waits until `check` passes, for mirror changes that arrive with database events. */
+export function eventually(check: () => void | Promise<void>): Promise<void> {
+  return vi.waitFor(check, { timeout: 5000, interval: 20 });
+}
