@@ -13,10 +13,17 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^firebase(/.*)?$', message: 'Only src/platform talks to Firebase.' }] },
+        {
+          patterns: [
+            { regex: '^firebase(/.*)?$', message: 'Only src/platform talks to Firebase.' },
+          ],
+        },
       ],
     },
   },

@@ -1,4 +1,3 @@
-import './test/node_compat';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config';
 

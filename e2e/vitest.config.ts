@@ -1,4 +1,3 @@
-import '../test/node_compat';
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: one file at a time, each with its own local stack and Chromium. The served app

@@ -31,16 +31,22 @@ export interface AuthEmulator {
 }
 
 /** A port that was free a moment ago on `host`. */
-export function freePort(host = '127.0.0.1'): Promise<number> {
-  return new Promise((resolvePort, reject) => {
+export async function freePort(host = '127.0.0.1'): Promise<number> {
+  // A port handed out and then bound by another process can be taken in between; the kernel's
+  // ephemeral range is where outgoing connections take theirs, so stay below it.
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if (await canListen(port, host)) return port;
+  }
+  throw new Error(`no free port found on ${host}`);
+}
+
+function canListen(port: number, host: string): Promise<boolean> {
+  return new Promise((resolveListen) => {
     const server = createServer();
     server.unref();
-    server.once('error', reject);
-    server.listen(0, host, () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolvePort(port));
-    });
+    server.once('error', () => resolveListen(false));
+    server.listen(port, host, () => server.close(() => resolveListen(true)));
   });
 }
 

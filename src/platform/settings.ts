@@ -104,7 +104,9 @@ export function settings(): Settings {
 }
 
 /** Replaces parts of the settings; tests use it to point a client at its own namespace. */
-export function overrideSettings(patch: Partial<Omit<Settings, 'local'>> & { local?: Partial<LocalBackendSettings> }): void {
+export function overrideSettings(
+  patch: Partial<Omit<Settings, 'local'>> & { local?: Partial<LocalBackendSettings> },
+): void {
   const base = settings();
   current = { ...base, ...patch, local: { ...base.local, ...(patch.local ?? {}) } };
 }

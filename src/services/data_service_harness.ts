@@ -9,8 +9,6 @@ import {
   uniqueNamespace,
 } from '../../test/backend';
 import { databaseClient, type DatabaseClient } from '../platform/database';
-// The rule's "firebase" pattern also matches our own platform module, which is what it asks for.
-// eslint-disable-next-line no-restricted-imports
 import { deleteFirebaseApp, firebaseApp } from '../platform/firebase';
 import { UserDataRepository } from '../repository/user_data_repository';
 import { LogManager } from '../util/log_manager';
