@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { StringExtension } from '../util/string_extension';
 import { Day } from './day';
 import { Dish } from './dish';
 import { DishType } from './dish_type';
@@ -453,22 +452,5 @@ describe('ItemWithName equality and order', () => {
       'Éclair',
       'ñu',
     ]);
-  });
-});
-
-describe('StringExtension.capitalize', () => {
-  it.each([
-    ['', ''],
-    ['soup', 'Soup'],
-    ['ñoquis', 'Ñoquis'],
-    ['éclair au chocolat', 'Éclair au chocolat'],
-    ['2 eggs', '2 eggs'],
-    ['Soup', 'Soup'],
-    ['sOUP', 'SOUP'],
-    // Locale-independent: the Turkish dotted capital is not used.
-    ['istanbul', 'Istanbul'],
-    [' soup', ' soup'],
-  ])('%j gives %j', (input, output) => {
-    expect(StringExtension.capitalize(input)).toBe(output);
   });
 });

@@ -43,7 +43,7 @@ export const hideCompletedPreference = 'hideCompleted';
 /** Sort key of an ingredient put on the list by hand. */
 const byHandKey = '_';
 
-/** The first 8 characters of a dish's day mark, "yyyyMMdd" in ASCII digits. */
+/** The date part of a dish's day mark (before its first "_"): "yyyyMMdd" in ASCII digits. */
 const compactDate = /^(\d{4})(\d{2})(\d{2})$/;
 
 function ignoreFailure(result: unknown): void {
@@ -86,7 +86,7 @@ class PlannedDateTexts {
 
   /** The formatted date of a day mark (day key + meal suffix), or null when unreadable. */
   textOf(mark: string): string | null {
-    // Keyed by the whole mark: marks come from map keys, whose hashes are already known.
+    // Dishes planned in the same meal share a mark, so each mark is cut once per sort.
     let text = this.byMark.get(mark);
     if (text === undefined) {
       const cut = mark.indexOf('_');

@@ -1,38 +1,25 @@
-import { ChangeNotifier } from '../notifier/change_notifier';
-import { compareItemsWithName } from './item_with_name';
+import { NamedRecordContainer } from './record_container';
 import type { Template } from './template';
 
 /** The group's templates by id, in insertion order; notifies on every change. */
-export class UserTemplates extends ChangeNotifier {
-  readonly templatesById = new Map<string, Template>();
+export class UserTemplates extends NamedRecordContainer<Template> {
+  readonly templatesById: ReadonlyMap<string, Template> = this.records;
 
   /** Puts the template under its id and notifies; one without id is a caller's error. */
   setTemplate(template: Template): void {
     if (template.templateId === null) {
       throw new Error(`A template without id cannot be put: ${template.toString()}`);
     }
-    this.templatesById.set(template.templateId, template);
-    this.notifyListeners();
+    this.put(template.templateId, template);
   }
 
   /** Removes the id and notifies, also when it was not there. */
   removeTemplate(templateId: string): void {
-    this.templatesById.delete(templateId);
-    this.notifyListeners();
-  }
-
-  /** Empties the map and notifies. */
-  clear(): void {
-    this.templatesById.clear();
-    this.notifyListeners();
-  }
-
-  get areEmpty(): boolean {
-    return this.templatesById.size === 0;
+    this.remove(templateId);
   }
 
   /** A new list of all templates, sorted by name (nameless first). */
   get templates(): Template[] {
-    return [...this.templatesById.values()].sort(compareItemsWithName);
+    return this.sortedByName();
   }
 }
