@@ -71,13 +71,12 @@ describe('isValidDatabaseKey', () => {
 });
 
 describe('references', () => {
-  it('resolve a path from the root and know their key, path and parent', () => {
-    const node = writer.ref('groups/g1').child('dishes/d1');
+  it('resolve a path of several segments from the root and know their key', async () => {
+    const node = writer.ref('paths/g1').child('dishes/d1');
     expect(node.key).toBe('d1');
-    expect(node.path).toBe('groups/g1/dishes/d1');
-    expect(node.parent?.path).toBe('groups/g1/dishes');
     expect(writer.ref().key).toBeNull();
-    expect(writer.ref().parent).toBeNull();
+    await node.set('x');
+    expect((await reader.ref('paths/g1/dishes/d1').get()).val()).toBe('x');
   });
 
   it('make distinct, ordered push keys without writing anything', async () => {

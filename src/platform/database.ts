@@ -57,9 +57,6 @@ export interface KeyOrderedQuery extends DatabaseQuery {
 export interface DatabaseReference extends DatabaseQuery {
   /** The last segment of the path; null for the root. */
   readonly key: string | null;
-  /** The path from the root, segments joined with "/" ("" for the root). */
-  readonly path: string;
-  readonly parent: DatabaseReference | null;
   /** A node below this one; the path may hold several "/"-separated segments. */
   child(path: string): DatabaseReference;
   /** A new child with a fresh push key, made on the device; nothing is written. */
@@ -198,22 +195,6 @@ class SdkReferenceAdapter extends SdkQueryAdapter implements DatabaseReference {
 
   get key(): string | null {
     return this.reference.key;
-  }
-
-  get path(): string {
-    // The SDK's toString is the full URL; the path is what follows the host.
-    let node: SdkReference | null = this.reference;
-    const segments: string[] = [];
-    while (node !== null && node.key !== null) {
-      segments.unshift(node.key);
-      node = node.parent;
-    }
-    return segments.join('/');
-  }
-
-  get parent(): DatabaseReference | null {
-    const parent = this.reference.parent;
-    return parent === null ? null : new SdkReferenceAdapter(this.client, parent);
   }
 
   child(path: string): DatabaseReference {

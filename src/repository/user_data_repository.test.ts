@@ -540,6 +540,16 @@ describe('deleting a record removes exactly its references', () => {
 });
 
 describe('a record the database cannot hold', () => {
+  it('fails its creation with the client error and gets no id', async () => {
+    const d = await device();
+    const group = await load(d);
+    const dish = new Dish({ name: 'Stew', ingredients: { 'not.a.key': true } });
+    await expect(d.repository.createDish(dish, d.userData)).rejects.toThrow(/not\.a\.key/);
+    expect(dish.dishId).toBeNull();
+    await settled(d);
+    expect(await stored(`groups/${group}/dishes`)).toBeNull();
+  });
+
   it('fails its update with the client error and leaves the stored record as it was', async () => {
     const d = await device();
     const group = await load(d);
@@ -613,13 +623,25 @@ describe('listeners', () => {
     const d = await device();
     const first = await load(d);
     expect(d.repository.subscriptions).toHaveLength(15);
-    const cancels = d.repository.subscriptions.map((s) => vi.spyOn(s, 'cancel'));
+    const steps: string[] = [];
+    for (const subscription of d.repository.subscriptions) {
+      const cancel = subscription.cancel.bind(subscription);
+      vi.spyOn(subscription, 'cancel').mockImplementation(() => {
+        steps.push('cancel');
+        return cancel();
+      });
+    }
+    const push = d.repository.subscriptions.push.bind(d.repository.subscriptions);
+    vi.spyOn(d.repository.subscriptions, 'push').mockImplementation((...added) => {
+      steps.push('listen');
+      return push(...added);
+    });
 
     const other = await device();
     const second = await load(other);
     await d.repository.syncWithOtherUsers(d.userData, second);
     await load(d, d.uid, true, true);
-    expect(cancels.every((cancel) => cancel.mock.calls.length === 1)).toBe(true);
+    expect(steps).toEqual([...Array(15).fill('cancel'), ...Array(15).fill('listen')]);
     expect(d.repository.subscriptions).toHaveLength(15);
 
     // The old group's writes no longer reach the mirror; the new group's do.
@@ -718,5 +740,51 @@ describe('log lines', () => {
       'Obtain templates',
       'Obtain days',
     ]);
+  });
+
+  describe('of the other operations', () => {
+    let d: Device;
+    const dish = new Dish({ dishId: 'log-dish', name: 'Soup' });
+    const ingredient = new Ingredient({ ingredientId: 'log-ingredient', name: 'Salt' });
+    const tag = new Tag({ tagId: 'log-tag', name: 'Quick' });
+    const template = new Template('log-template', 'Week');
+    const day = new Day(dayKey(0));
+
+    beforeAll(async () => {
+      d = await device();
+      await load(d);
+    });
+
+    // USER and GROUP stand for the mirror's uid and group.
+    it.each<[string, (r: UserDataRepository, u: UserData) => Promise<unknown>]>([
+      [`Create ingredient: ${ingredient}`, (r, u) => r.createIngredient(ingredient, u)],
+      [`Create tag: ${tag}`, (r, u) => r.createTag(tag, u)],
+      [`Create template: ${template}`, (r, u) => r.createTemplate(template, u)],
+      [`Update dish: ${dish}`, (r, u) => r.updateDish(dish, u)],
+      [`Update ingredient: ${ingredient}`, (r, u) => r.updateIngredient(ingredient, u)],
+      [`Update tag: ${tag}`, (r, u) => r.updateTag(tag, u)],
+      [`Update template: ${template}`, (r, u) => r.updateTemplate(template, u)],
+      [`Update day: ${day}`, (r, u) => r.updateDay(day, u)],
+      [`Delete dish: ${dish}`, (r, u) => r.deleteDish(dish, u)],
+      [`Delete ingredient: ${ingredient}`, (r, u) => r.deleteIngredient(ingredient, u)],
+      [`Delete tag: ${tag}`, (r, u) => r.deleteTag(tag, u)],
+      [`Delete template: ${template}`, (r, u) => r.deleteTemplate(template, u)],
+      ['loadExampleData UserData{uid: USER}', (r, u) => r.loadExampleData(u)],
+      ['Remove all data UserData{uid: USER}', (r, u) => r.removeAllData(u)],
+      ['countOfUsersInGroup', (r, u) => r.countOfUsersInGroup(u)],
+      ['getUser USER', (r, u) => r.getUser(u.uid ?? '')],
+      ['isNewUser USER', (r, u) => r.isNewUser(u.uid ?? '')],
+      ['syncWithOtherUsers UserData{uid: USER} GROUP', (r, u) => r.syncWithOtherUsers(u, u.group!)],
+    ])('%s', async (line, operation) => {
+      const log = logLines();
+      try {
+        await operation(d.repository, d.userData);
+      } finally {
+        log.restore();
+      }
+      expect(log.lines).toEqual([
+        line.replace('USER', d.uid).replace('GROUP', d.userData.group ?? ''),
+      ]);
+    });
   });
 });

@@ -139,8 +139,15 @@ export class UserDataRepository {
     const db = await this.db;
     const node = db.ref(`${g}/dishes`).push();
     const key = node.key as string;
+    const previousId = dish.dishId;
     dish.dishId = key;
-    started(node.set(dish.toJson()));
+    try {
+      started(node.set(dish.toJson()));
+    } catch (error) {
+      // Refused before anything was written: the dish must not claim a node that does not exist.
+      dish.dishId = previousId;
+      throw error;
+    }
     return key;
   }
 

@@ -97,7 +97,11 @@ describe('dishes and their links', () => {
     // Logged as passed in, so before the id was set.
     expect(lines[0]).toMatch(/^createDish Dish\{dishId: null, name: Soup,/);
     expect(lines).toContain(`Create dish: ${lines[0]!.slice('createDish '.length)}`);
-    expect(lines.filter((l) => l.startsWith('linkDishToIngredient '))).toHaveLength(2);
+    expect(
+      lines
+        .filter((l) => /^(Create dish|Update ingredient|Update tag): /.test(l))
+        .map((l) => l.slice(0, l.indexOf(':'))),
+    ).toEqual(['Create dish', 'Update ingredient', 'Update ingredient', 'Update tag']);
     await backend.expectStored(`${g(k.service)}/dishes/${dishId}/dishId`, dishId);
     await backend.expectStored(`${g(k.service)}/ingredients/${k.onionId}/dishes`, {
       [dishId]: true,

@@ -94,7 +94,7 @@ export class DataService {
 
   /**
    * Loads the account: empties the mirror, ends the old listeners, finds or creates the
-   * account's group and starts the listeners of that group. Rejects when no group results.
+   * account's group and starts the listeners of that group.
    */
   async obtainGroupIdOfUser(
     uid: string,
@@ -115,10 +115,6 @@ export class DataService {
       previousUid,
       fromSync,
     );
-    if (typeof group !== 'string' || group === '') {
-      // Listeners on "groups/null" would mirror nothing and writes would land there.
-      throw new Error(`No group was found or made for the user ${uid}`);
-    }
     userData.setGroup(group);
     userData.uid = uid;
     void this.repository.obtainDishes(userData);
@@ -445,10 +441,10 @@ export class DataService {
   /** Empties one meal column in every loaded day and writes every loaded day. */
   clearColumn(dishType: DishType): void {
     logCall('clearColumn', dishType);
-    for (const day of this.userData.userDays.days) {
-      this.clearMeal(day, dishType);
-      void this.updateDay(day);
-    }
+    const days = this.userData.userDays.days;
+    for (const day of days) this.clearMeal(day, dishType);
+    // Every dish is written before any day, and every loaded day is written, changed or not.
+    for (const day of days) void this.updateDay(day);
   }
 
   private clearMeal(day: Day, dishType: DishType): void {

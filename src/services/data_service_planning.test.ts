@@ -229,27 +229,36 @@ describe('clearing', () => {
     expect(logs.takeNew()).toEqual(['clearPlanning PlanningType.month, Planning']);
   });
 
-  it('clears one meal in every loaded day and writes every loaded day', async () => {
+  it('clears one meal in every loaded day, then writes every loaded day once', async () => {
     const { service, dish } = await group([{ name: 'A' }, { name: 'B' }]);
-    const [first, second] = weekKeys(planning());
+    const [first, second, third] = weekKeys(planning());
     const firstDay = new Day(first!);
     await service.addDishToDay(firstDay, dish('A'), DishType.dinner);
     await service.addDishToDay(firstDay, dish('B'), DishType.lunch);
     await service.addDishToDay(new Day(second!), dish('B'), DishType.lunch);
-    await loadedDay(service, first!);
-    await loadedDay(service, second!);
+    await service.addDishToDay(new Day(third!), dish('B'), DishType.dinner);
+    for (const date of [first!, second!, third!]) await loadedDay(service, date);
     logs.takeNew();
 
     service.clearColumn(DishType.dinner);
 
     const lines = logs.takeNew();
     expect(lines[0]).toBe('clearColumn DishType.dinner');
-    expect(lines.filter((l) => l.startsWith('updateDay '))).toHaveLength(2);
+    // The dishes that lose a mark are written first; then each loaded day, the second one too,
+    // although its dinner was empty already.
+    expect(
+      lines.filter((l) => /^update(Dish|Day) /.test(l)).map((l) => l.slice(0, l.indexOf(' '))),
+    ).toEqual(['updateDish', 'updateDish', 'updateDay', 'updateDay', 'updateDay']);
     await backend.expectStored(`${g(service)}/days/${first}`, {
       ' ': 'ZZZ',
       [`${dish('B').dishId}_col_l`]: 0,
     });
+    await backend.expectStored(`${g(service)}/days/${third}`, { ' ': 'ZZZ' });
     await backend.expectStored(`${g(service)}/dishes/${dish('A').dishId}/days`, null);
+    await backend.expectStored(`${g(service)}/dishes/${dish('B').dishId}/days`, {
+      [`${first}_col_l`]: true,
+      [`${second}_col_l`]: true,
+    });
   });
 });
 
@@ -266,7 +275,14 @@ describe('random fill', () => {
   it('draws distinct tagged candidates first, then untagged dishes, and only for enabled meals', async () => {
     const k = await group(catalogue, ['Breakfast', 'Quick']);
     const p = planning([true, true, false]);
-    p.randomFillSelection.set(k.tag('Breakfast'), new Map([[DishType.breakfast, true]]));
+    // Dinner is enabled but hidden, so it must stay untouched.
+    p.randomFillSelection.set(
+      k.tag('Breakfast'),
+      new Map([
+        [DishType.breakfast, true],
+        [DishType.dinner, true],
+      ]),
+    );
     p.randomFillSelection.set(k.tag('Quick'), new Map([[DishType.lunch, false]]));
 
     k.service.randomFill(PlanningType.week, p);
@@ -280,7 +296,7 @@ describe('random fill', () => {
     // Then each untagged dish once; with two of them, the last two breakfasts stay empty.
     expect(new Set(names.slice(3).flat())).toEqual(new Set(['Leftovers', 'Sandwich']));
     for (const day of filled) {
-      // No row enables lunch, so not even the untagged dishes go there; dinner is hidden.
+      // No row enables lunch, so not even the untagged dishes go there.
       expect(day.lunches).toEqual([]);
       expect(day.dinners).toEqual([]);
     }
