@@ -1,9 +1,13 @@
 // The local database server: set-to-event latency between two SDK clients beside a raw WebSocket
-// echo on loopback measured in the same run, and acknowledged writes per second.
+// echo on loopback measured in the same run, and acknowledged writes per second. Latency is taken
+// twice: with both servers inside the benchmark's process, and with each in a process of its own,
+// as `npm start` runs the database server.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { WebSocket, WebSocketServer } from 'ws';
 import { onChildAdded, ref, set } from 'firebase/database';
 import { startDatabaseServer } from '../local_backend/database_server';
@@ -14,6 +18,13 @@ const LATENCY_WRITES = 1000;
 const WARM_UP = 100;
 const THROUGHPUT_WRITES = 10_000;
 const SDK_WINDOW = 100;
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const ECHO_SERVER = `
+const { WebSocketServer } = require('ws');
+const server = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
+server.on('listening', () => console.log('listening on http://127.0.0.1:' + server.address().port));
+server.on('connection', (socket) => socket.on('message', (data) => socket.send(data.toString())));
+`;
 
 function openRaw(port: number, ns: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
@@ -72,13 +83,43 @@ async function rawProtocolThroughput(port: number, count: number): Promise<numbe
   return seconds;
 }
 
-async function echoRoundTrips(count: number, message: string): Promise<number[]> {
+/** Starts a server in a process of its own; resolves with its port once it listens. */
+function spawnServer(args: string[]): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, args, {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
+      if (match) resolve({ child, port: Number(match[1]) });
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
+  });
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.kill('SIGTERM');
+  return exited;
+}
+
+async function startEchoServer(): Promise<{ port: number; stop(): Promise<void> }> {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   server.on('connection', (socket) => socket.on('message', (data) => socket.send(data.toString())));
-  const socket = new WebSocket(`ws://127.0.0.1:${(server.address() as AddressInfo).port}`, {
-    perMessageDeflate: false,
-  });
+  return {
+    port: (server.address() as AddressInfo).port,
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+async function echoRoundTrips(port: number, count: number, message: string): Promise<number[]> {
+  const socket = new WebSocket(`ws://127.0.0.1:${port}`, { perMessageDeflate: false });
   await new Promise<void>((resolve) => socket.once('open', () => resolve()));
   const samples: number[] = [];
   for (let i = 0; i < count + WARM_UP; i++) {
@@ -90,22 +131,20 @@ async function echoRoundTrips(count: number, message: string): Promise<number[]>
     if (i >= WARM_UP) samples.push(performance.now() - start);
   }
   socket.close();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
   return samples;
 }
 
-async function databaseBench(): Promise<Table[]> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vorelda-bench-db-'));
-  const server = await startDatabaseServer({ port: 0, dataDir, log: () => undefined });
-  const a = connectClient(server.port, 'bench');
-  const b = connectClient(server.port, 'bench');
+/** A `set` on one SDK client until the child event on another, both of namespace `ns`. */
+async function sdkLatencies(port: number, ns: string, count: number): Promise<number[]> {
+  const a = connectClient(port, ns);
+  const b = connectClient(port, ns);
   try {
     // B waits on each child; A's set starts the clock.
     const arrivals = new Map<string, () => void>();
     onChildAdded(ref(b.db, 'latency'), (snapshot) => arrivals.get(snapshot.key!)?.());
     await set(ref(a.db, 'latency/warm'), { n: -1 });
     const latencies: number[] = [];
-    for (let i = 0; i < LATENCY_WRITES + WARM_UP; i++) {
+    for (let i = 0; i < count + WARM_UP; i++) {
       const key = `k${String(i).padStart(5, '0')}`;
       const arrived = new Promise<void>((resolve) => arrivals.set(key, resolve));
       const start = performance.now();
@@ -114,12 +153,71 @@ async function databaseBench(): Promise<Table[]> {
       if (i >= WARM_UP) latencies.push(performance.now() - start);
       arrivals.delete(key);
     }
-    const setFrame = JSON.stringify({
-      t: 'd',
-      d: { r: 1, a: 'p', b: { p: '/latency/k00001', d: { n: 1, name: 'Soup' } } },
-    });
-    const echoes = await echoRoundTrips(LATENCY_WRITES, setFrame);
+    return latencies;
+  } finally {
+    await Promise.all([a.close(), b.close()]);
+  }
+}
+
+const setFrame = JSON.stringify({
+  t: 'd',
+  d: { r: 1, a: 'p', b: { p: '/latency/k00001', d: { n: 1, name: 'Soup' } } },
+});
+
+function latencyRows(
+  label: string,
+  sdk: number[],
+  echoes: number[],
+): Array<Array<string | number>> {
+  sdk.sort((x, y) => x - y);
+  echoes.sort((x, y) => x - y);
+  return [
+    [`${label}: SDK A → local server → SDK B`, percentile(sdk, 0.5), percentile(sdk, 0.95)],
+    [`${label}: raw WebSocket echo round trip`, percentile(echoes, 0.5), percentile(echoes, 0.95)],
+    [
+      `${label}: ratio (SDK / echo)`,
+      percentile(sdk, 0.5) / percentile(echoes, 0.5),
+      percentile(sdk, 0.95) / percentile(echoes, 0.95),
+    ],
+  ];
+}
+
+/** Both servers in processes of their own; the clients stay in this one. */
+async function separateProcessLatencies(): Promise<Array<Array<string | number>>> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vorelda-bench-db-'));
+  const children: ChildProcess[] = [];
+  try {
+    const database = await spawnServer([
+      '--import',
+      'tsx',
+      join(repoRoot, 'local_backend', 'database_server_main.ts'),
+      '--port',
+      '0',
+      '--data',
+      dataDir,
+    ]);
+    children.push(database.child);
+    const echo = await spawnServer(['-e', ECHO_SERVER]);
+    children.push(echo.child);
+    const sdk = await sdkLatencies(database.port, 'bench', LATENCY_WRITES);
+    const echoes = await echoRoundTrips(echo.port, LATENCY_WRITES, setFrame);
+    return latencyRows('own processes', sdk, echoes);
+  } finally {
+    await Promise.all(children.map(stopChild));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function databaseBench(): Promise<Table[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vorelda-bench-db-'));
+  const server = await startDatabaseServer({ port: 0, dataDir, log: () => undefined });
+  const echoServer = await startEchoServer();
+  const a = connectClient(server.port, 'bench-throughput');
+  try {
+    const latencies = await sdkLatencies(server.port, 'bench', LATENCY_WRITES);
+    const echoes = await echoRoundTrips(echoServer.port, LATENCY_WRITES, setFrame);
     const raw = await rawProtocolLatencies(server.port, LATENCY_WRITES);
+    const apart = await separateProcessLatencies();
 
     // The SDK's pending-write bookkeeping grows with every unacknowledged write, so it is fed
     // in windows; the raw client shows what the server takes with everything in flight.
@@ -134,30 +232,25 @@ async function databaseBench(): Promise<Table[]> {
     const seconds = (performance.now() - started) / 1000;
     const rawSeconds = await rawProtocolThroughput(server.port, THROUGHPUT_WRITES);
 
-    latencies.sort((x, y) => x - y);
-    echoes.sort((x, y) => x - y);
     raw.sort((x, y) => x - y);
-    const p50 = percentile(latencies, 0.5);
-    const echoP50 = percentile(echoes, 0.5);
     return [
       {
         title: `Set on client A to child event on client B (${LATENCY_WRITES} writes, ms)`,
         columns: ['path', 'p50', 'p95'],
         rows: [
-          ['SDK A → local server → SDK B', p50, percentile(latencies, 0.95)],
+          ...latencyRows('one process', latencies, echoes),
           [
-            'raw protocol client A → local server → raw B',
+            'one process: raw protocol client A → local server → raw B',
             percentile(raw, 0.5),
             percentile(raw, 0.95),
           ],
-          ['raw WebSocket echo round trip', echoP50, percentile(echoes, 0.95)],
-          [
-            'ratio (p50 / echo p50)',
-            p50 / echoP50,
-            percentile(latencies, 0.95) / percentile(echoes, 0.95),
-          ],
+          ...apart,
         ],
-        notes: ['Goal: p50 within 3x the raw echo round trip.'],
+        notes: [
+          'Goal: p50 within 3x the raw echo round trip.',
+          '"one process": servers and clients share one event loop, so no process boundary is crossed;',
+          '"own processes": each server in a process of its own, as `npm start` runs it.',
+        ],
       },
       {
         title: `Acknowledged writes (${THROUGHPUT_WRITES.toLocaleString('en-US')} small sets, journal fsynced)`,
@@ -169,7 +262,8 @@ async function databaseBench(): Promise<Table[]> {
       },
     ];
   } finally {
-    await Promise.all([a.close(), b.close()]);
+    await a.close();
+    await echoServer.stop();
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -182,19 +182,37 @@ describe('queries', () => {
 
   it('orders integer-like keys numerically before the other keys, as the SDK does', async () => {
     const [a, b] = pair('keys');
-    const keys = ['b', '10', 'a', '9', '-1', '01', '1', '2147483648', 'A'];
+    const keys = ['b', '10', 'a', '9', '-1', '01', '1', '+1', '0', '00', '2147483647'];
+    keys.push('2147483648', '-2147483649', 'A', '1a', '1e3');
     await set(ref(a.db, 'k'), Object.fromEntries(keys.map((key) => [key, true])));
     const order: string[] = [];
     const snapshot = await get(query(ref(b.db, 'k'), orderByKey()));
     snapshot.forEach((child) => void order.push(child.key!));
-    expect(order).toEqual(['-1', '1', '01', '9', '10', '2147483648', 'A', 'a', 'b']);
-    // The server's own order decides which keys a limit keeps.
-    const fresh = client(freshNamespace('unused'));
-    void fresh;
-    const limited = await get(
-      query(ref(b.db, 'k'), orderByKey(), startAfter('01'), limitToFirst(3)),
-    );
-    expect(Object.keys(limited.val() as object).sort()).toEqual(['10', '2147483648', '9']);
+    expect(order).toEqual([
+      '-1',
+      '0',
+      '00',
+      '1',
+      '01',
+      '9',
+      '10',
+      '2147483647',
+      '+1',
+      '-2147483649',
+      '1a',
+      '1e3',
+      '2147483648',
+      'A',
+      'a',
+      'b',
+    ]);
+    // The server's own order decides each window: every key and the one after it in the SDK's.
+    for (const [i, key] of order.entries()) {
+      const window = await get(query(ref(b.db, 'k'), orderByKey(), startAt(key), limitToFirst(2)));
+      expect(Object.keys(window.val() as object).sort(), `window from "${key}"`).toEqual(
+        order.slice(i, i + 2).sort(),
+      );
+    }
   });
 });
 
@@ -379,6 +397,13 @@ describe('bad input', () => {
       'invalid_args',
     ],
     ['a body that is not an object', '{"t":"d","d":{"r":1,"a":"p","b":7}}', 'invalid_args'],
+    // Without "d" the put must not be taken for a delete of the data at its path.
+    ['a put without data', '{"t":"d","d":{"r":1,"a":"p","b":{"p":"/ok"}}}', 'invalid_args'],
+    [
+      'an onDisconnect put without data',
+      '{"t":"d","d":{"r":1,"a":"o","b":{"p":"/ok"}}}',
+      'invalid_args',
+    ],
     [
       'a malformed query',
       '{"t":"d","d":{"r":1,"a":"g","b":{"p":"/ok","q":{"l":-3}}}}',

@@ -224,6 +224,8 @@ export class Session implements PushTarget {
   }
 
   private preparePut(path: Path, raw: unknown): Change {
+    // A missing value is malformed input, not a delete (a delete sends null).
+    if (raw === undefined) throw new InvalidInput('Put has no data ("d"); send null to delete');
     const value = prepareValue(raw, path, this.context.engine.read(this.ns, path), {
       now: Date.now(),
     });
