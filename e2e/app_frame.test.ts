@@ -91,7 +91,8 @@ describe('a first start on a fresh profile', () => {
     expect(await app.skipButton.isVisible()).toBe(true);
     expect(await app.navigationItem(0).count()).toBe(0);
     expect(await app.storedPreference('onboardingDone')).toBeUndefined();
-    expect(await app.screenNames()).toContain('OnBoarding');
+    // Turning pages is no new view of the screen.
+    expect(await app.screenNames()).toEqual(['OnBoarding']);
     await app.screenshot('/tmp/vorelda_onboarding.png');
   });
 
@@ -189,6 +190,31 @@ describe('a browser language outside the supported ones', () => {
       }
       await app.exampleDataSheet.waitFor();
       expect(await app.exampleDataSheet.innerText()).toContain(texts.exampleDataCancel);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('a right-to-left language', () => {
+  it('brings the next slide into view with a swipe to the right', async () => {
+    const phone = await stack.newPhonePage({ locale: 'ar-EG' });
+    try {
+      const app = await AppPage.open(phone, stack);
+      expect(await app.page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      for (const slide of [1, 2]) {
+        await app.swipe('previous');
+        await expect.poll(() => app.shownSlide()).toBe(slide);
+        // The slide on screen is drawn inside the viewport, not beside it.
+        const picture = app.page.locator(`[data-page="${slide}"] img`);
+        await expect
+          .poll(async () => {
+            const box = await picture.boundingBox();
+            return box !== null && box.x >= 0 && box.x + box.width <= 412;
+          })
+          .toBe(true);
+      }
+      await app.screenshot('/tmp/vorelda_onboarding_rtl.png');
     } finally {
       await phone.close();
     }

@@ -71,7 +71,8 @@ export class AppPage {
 
   /** A finger swipe across the pager, right to left for the next slide. */
   async swipe(direction: 'next' | 'previous'): Promise<void> {
-    const box = await this.page.locator('[data-page="0"]').boundingBox();
+    // The pager itself: the pages move with the slide on screen, the pager stays in place.
+    const box = await this.page.locator('[data-page="0"]').locator('xpath=../..').boundingBox();
     if (!box) throw new Error('The onboarding pager is not on screen');
     const y = box.y + box.height / 2;
     const [from, to] = direction === 'next' ? [0.85, 0.15] : [0.15, 0.85];

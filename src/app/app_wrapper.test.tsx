@@ -6,6 +6,7 @@ import {
   Preferences,
   type PreferenceValue,
 } from '../platform/preferences';
+import { getDefaultLocale } from '../platform/intl';
 import { AppWrapper, planningFromPreferences } from './app_wrapper';
 import { frameFixture } from './app_test_fixture';
 
@@ -119,6 +120,21 @@ describe('the app language', () => {
       'Edit',
       'Options',
     ]);
+  });
+
+  it('follows a change of the browser languages while the app runs', async () => {
+    preferLanguages('nl-NL');
+    const fixture = await frameFixture({ onboardingDone: true });
+    render(fixture.wrap(<AppWrapper />));
+    expect(document.documentElement.lang).toBe('en');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Edit' })));
+    preferLanguages('fr-FR', 'en');
+    await act(async () => window.dispatchEvent(new Event('languagechange')));
+    expect(document.documentElement.lang).toBe('fr');
+    expect(getDefaultLocale()).toBe('fr');
+    // The same home page in the new language: the selected section stays.
+    const selected = document.querySelector('.MuiBottomNavigationAction-root.Mui-selected');
+    expect(selected?.textContent).toBe('Edit');
   });
 
   it('keeps the title "Vorelda" whatever the language', async () => {

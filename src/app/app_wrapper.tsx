@@ -62,7 +62,13 @@ export function appTheme(language: string): Theme {
 
 /** The root of the app below the start-up providers: title, theme, language and body. */
 export function AppWrapper(): ReactNode {
-  const preferredTags = useMemo(() => preferredLanguageTags(), []);
+  const [preferredTags, setPreferredTags] = useState(preferredLanguageTags);
+  // A change of the device's languages while the app runs loads the new language.
+  useEffect(() => {
+    const onLanguageChange = () => setPreferredTags(preferredLanguageTags());
+    window.addEventListener('languagechange', onLanguageChange);
+    return () => window.removeEventListener('languagechange', onLanguageChange);
+  }, []);
   const language = useMemo(() => S.delegate.resolve(preferredTags).languageCode, [preferredTags]);
   const theme = useMemo(() => appTheme(language), [language]);
 

@@ -113,6 +113,15 @@ export function HomePage(): ReactNode {
                 sx={{
                   color: blueGrey,
                   '&.Mui-selected': { color: brandGreen },
+                  // A quarter of a phone's width: a label stays on one line under its icon.
+                  minWidth: 0,
+                  px: 0.5,
+                  '& .MuiBottomNavigationAction-label': {
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    maxWidth: '100%',
+                  },
                 }}
               />
             ))}

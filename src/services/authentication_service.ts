@@ -91,8 +91,14 @@ function log(message: string): void {
   void LogManager.instance.log(message);
 }
 
-function errorText(error: unknown): string {
-  return String(error);
+/** Runs an account operation; a failure of Firebase Authentication is logged after `prefix`. */
+async function loggingAuthErrors<T>(prefix: string, call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof AuthClientError) log(`${prefix}${String(error)}`);
+    throw error;
+  }
 }
 
 /** The app's only way to Firebase Authentication accounts and to Google sign-in. */
@@ -132,27 +138,17 @@ export class AuthenticationService {
       authentication.accessToken,
       authentication.idToken,
     );
-    try {
-      return await this.firebaseAuthWrapper.signInWithCredential(credential);
-    } catch (error) {
-      if (error instanceof AuthClientError) {
-        log(`Problem with Google authentication: ${errorText(error)}`);
-      }
-      throw error;
-    }
+    return loggingAuthErrors('Problem with Google authentication: ', () =>
+      this.firebaseAuthWrapper.signInWithCredential(credential),
+    );
   }
 
   /** Signs in to an existing e-mail account. */
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUserCredential> {
     log(`signInWithEmailAndPassword ${email} ***`);
-    try {
-      return await this.firebaseAuthWrapper.signInWithEmailAndPassword(email, password);
-    } catch (error) {
-      if (error instanceof AuthClientError) {
-        log(`Problem with Firebase Email authentication: ${errorText(error)}`);
-      }
-      throw error;
-    }
+    return loggingAuthErrors('Problem with Firebase Email authentication: ', () =>
+      this.firebaseAuthWrapper.signInWithEmailAndPassword(email, password),
+    );
   }
 
   /** Creates an e-mail account, which becomes the signed-in account. */
@@ -161,14 +157,9 @@ export class AuthenticationService {
     password: string,
   ): Promise<AuthUserCredential> {
     log(`createUserWithEmailAndPassword ${email} ***`);
-    try {
-      return await this.firebaseAuthWrapper.createUserWithEmailAndPassword(email, password);
-    } catch (error) {
-      if (error instanceof AuthClientError) {
-        log(`Problem creating user with Firebase Email: ${errorText(error)}`);
-      }
-      throw error;
-    }
+    return loggingAuthErrors('Problem creating user with Firebase Email: ', () =>
+      this.firebaseAuthWrapper.createUserWithEmailAndPassword(email, password),
+    );
   }
 
   /** Has the service send the password-reset e-mail, and waits for it. */
@@ -187,7 +178,7 @@ export class AuthenticationService {
       await this.firebaseAuthWrapper.removeAccount();
     } catch (error) {
       if (!(error instanceof AuthClientError)) throw error;
-      log(`Problem removing Firebase account: ${errorText(error)}`);
+      log(`Problem removing Firebase account: ${String(error)}`);
       if (error.code === 'requires-recent-login') throw new AuthenticationRequiredException();
       throw error;
     }

@@ -58,14 +58,21 @@ describe('OnBoarding', () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 
-  it('ends on "x": calls onDone, then reports the press and the end in that order', async () => {
-    const onDone = vi.fn();
-    const { analytics } = renderOnBoarding(onDone);
-    fireEvent.click(screen.getByRole('button', { name: 'x' }));
-    await act(async () => {});
-    expect(onDone).toHaveBeenCalledTimes(1);
-    expect(analytics.eventNames).toEqual(['onboard_x_pressed', 'onboard_done']);
-  });
+  it.each([0, 2])(
+    'ends on "x" on slide %i: calls onDone, then reports press and end',
+    async (slide) => {
+      const onDone = vi.fn();
+      const { analytics, container } = renderOnBoarding(onDone);
+      const pager = container.querySelector('[data-page]')!.parentElement!.parentElement!;
+      for (let i = 0; i < slide; i++) fireEvent.keyDown(pager, { key: 'ArrowRight' });
+      expect(shownPage(container)).toBe(String(slide));
+      expect(onDone).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByRole('button', { name: 'x' }));
+      await act(async () => {});
+      expect(onDone).toHaveBeenCalledTimes(1);
+      expect(analytics.eventNames).toEqual(['onboard_x_pressed', 'onboard_done']);
+    },
+  );
 
   it('reports a view of the screen on every build', async () => {
     const { analytics, rerender } = renderOnBoarding();
@@ -74,5 +81,15 @@ describe('OnBoarding', () => {
     rerender();
     await act(async () => {});
     expect(analytics.screenNames).toEqual(['OnBoarding', 'OnBoarding']);
+  });
+
+  it('reports no view of the screen when only the page turns', async () => {
+    const { analytics, container } = renderOnBoarding();
+    await act(async () => {});
+    const pager = container.querySelector('[data-page]')!.parentElement!.parentElement!;
+    await act(async () => fireEvent.keyDown(pager, { key: 'ArrowRight' }));
+    await act(async () => fireEvent.keyDown(pager, { key: 'ArrowRight' }));
+    expect(shownPage(container)).toBe('2');
+    expect(analytics.screenNames).toEqual(['OnBoarding']);
   });
 });

@@ -33,19 +33,9 @@ export function endOnBoard(scope: ProviderScope, onDone: () => void): void {
   AnalyticsManager.sendEvent(scope, 'onboard_done');
 }
 
-/** The one-time introduction: three slides swiped sideways, ended only by "x". */
-export function OnBoarding({ onDone }: { onDone: () => void }): ReactNode {
-  const scope = useProviderScope();
-  const s = S.of(scope);
+/** The slides in their pager with the page dots; a turn of the page rebuilds only this. */
+function OnBoardingPages({ slides }: { slides: readonly OnBoardSlide[] }): ReactNode {
   const [page, setPage] = useState(0);
-  const slides = getOnBoardData(s);
-  // A turn of the device rebuilds the screen, as a change of the screen's size does.
-  useMediaQuery('(orientation: landscape)');
-
-  // Every build of the screen counts as a view of it.
-  useEffect(() => {
-    AnalyticsManager.sendScreenEvent(scope, 'OnBoarding');
-  });
 
   const pages = slides.map((slide) => (
     <Box
@@ -72,6 +62,50 @@ export function OnBoarding({ onDone }: { onDone: () => void }): ReactNode {
       </Typography>
     </Box>
   ));
+
+  return (
+    <>
+      <PagedView pages={pages} page={page} onPageChange={setPage} sx={{ flex: 1, minHeight: 0 }} />
+      <Box
+        sx={{
+          width: 100,
+          height: 40,
+          mx: 'auto',
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+        }}
+      >
+        {slides.map((slide, i) => (
+          <Box
+            key={slide.picture}
+            data-current={i === page}
+            sx={{
+              width: i === page ? 12 : 8,
+              height: i === page ? 12 : 8,
+              borderRadius: '50%',
+              bgcolor: brandGreen,
+              transition: 'width 150ms, height 150ms',
+            }}
+          />
+        ))}
+      </Box>
+    </>
+  );
+}
+
+/** The one-time introduction: three slides swiped sideways, ended only by "x". */
+export function OnBoarding({ onDone }: { onDone: () => void }): ReactNode {
+  const scope = useProviderScope();
+  const s = S.of(scope);
+  const slides = getOnBoardData(s);
+  // A turn of the device rebuilds the screen, as a change of the screen's size does.
+  useMediaQuery('(orientation: landscape)');
+
+  // Every build of the screen counts as a view of it.
+  useEffect(() => {
+    AnalyticsManager.sendScreenEvent(scope, 'OnBoarding');
+  });
 
   return (
     <Box
@@ -106,36 +140,7 @@ export function OnBoarding({ onDone }: { onDone: () => void }): ReactNode {
             x
           </Button>
         </Box>
-        <PagedView
-          pages={pages}
-          page={page}
-          onPageChange={setPage}
-          sx={{ flex: 1, minHeight: 0 }}
-        />
-        <Box
-          sx={{
-            width: 100,
-            height: 40,
-            mx: 'auto',
-            display: 'flex',
-            justifyContent: 'space-evenly',
-            alignItems: 'center',
-          }}
-        >
-          {slides.map((slide, i) => (
-            <Box
-              key={slide.picture}
-              data-current={i === page}
-              sx={{
-                width: i === page ? 12 : 8,
-                height: i === page ? 12 : 8,
-                borderRadius: '50%',
-                bgcolor: brandGreen,
-                transition: 'width 150ms, height 150ms',
-              }}
-            />
-          ))}
-        </Box>
+        <OnBoardingPages slides={slides} />
       </QovCard>
     </Box>
   );

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -16,8 +17,12 @@ function Pager() {
   return <PagedView pages={['one', 'two', 'three']} page={page} onPageChange={setPage} />;
 }
 
-function renderPager() {
-  const { container } = render(<Pager />);
+function renderPager(direction: 'ltr' | 'rtl' = 'ltr') {
+  const { container } = render(
+    <ThemeProvider theme={createTheme({ direction })}>
+      <Pager />
+    </ThemeProvider>,
+  );
   const pager = container.firstElementChild as HTMLElement;
   Object.defineProperty(pager, 'clientWidth', { value: width });
   pager.setPointerCapture = () => {};
@@ -32,7 +37,8 @@ function renderPager() {
     now.mockReturnValue(ms);
     fireEvent.pointerUp(pager, { ...start, clientX: 300 + dx, clientY: 300 + dy });
   };
-  return { shown, drag };
+  const track = () => getComputedStyle(pager.firstElementChild as HTMLElement).transform;
+  return { shown, drag, track, pager };
 }
 
 describe('PagedView', () => {
@@ -59,5 +65,28 @@ describe('PagedView', () => {
     const { shown, drag } = renderPager();
     drag(-100, 200);
     expect(shown()).toBe('one');
+  });
+});
+
+describe('PagedView right to left', () => {
+  it.each([
+    ['a swipe right', [120], 'two'],
+    ['two swipes right', [120, 120], 'three'],
+    ['a swipe left on the first page', [-120], 'one'],
+    ['a swipe right and back left', [120, -120], 'one'],
+  ])('after %s shows page %s', (_, swipes, page) => {
+    const { shown, drag } = renderPager('rtl');
+    for (const dx of swipes) drag(dx);
+    expect(shown()).toBe(page);
+  });
+
+  it.each([
+    ['ltr', 'ArrowRight', '-100%'],
+    ['rtl', 'ArrowLeft', '100%'],
+  ] as const)('%s: %s turns to the next page, which the track moves into view', (dir, key, at) => {
+    const { shown, track, pager } = renderPager(dir);
+    fireEvent.keyDown(pager, { key });
+    expect(shown()).toBe('two');
+    expect(track()).toBe(`translateX(calc(${at} + 0px))`);
   });
 });

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 
 /** Pages swiped sideways, one at a time. */
@@ -28,6 +28,8 @@ export function PagedView({ pages, page, onPageChange, sx }: PagedViewProps): Re
   const [offset, setOffset] = useState(0);
   const drag = useRef<Drag | null>(null);
   const last = pages.length - 1;
+  // Right to left, the next page lies to the left and comes in with a swipe to the right.
+  const forward = useTheme().direction === 'rtl' ? 1 : -1;
 
   const go = (to: number) => {
     const next = Math.max(0, Math.min(last, to));
@@ -58,7 +60,7 @@ export function PagedView({ pages, page, onPageChange, sx }: PagedViewProps): Re
     }
     if (!d.horizontal) return;
     // Resist past the first and the last page instead of showing empty space.
-    const atEdge = (page === 0 && dx > 0) || (page === last && dx < 0);
+    const atEdge = (page === 0 && dx * forward < 0) || (page === last && dx * forward > 0);
     setOffset(atEdge ? dx / 3 : dx);
   };
 
@@ -71,12 +73,13 @@ export function PagedView({ pages, page, onPageChange, sx }: PagedViewProps): Re
     const dx = e.clientX - d.startX;
     const width = e.currentTarget.clientWidth || 1;
     const speed = Math.abs(dx) / Math.max(1, performance.now() - d.startTime);
-    if (Math.abs(dx) >= width * turnShare || speed >= flickSpeed) go(dx < 0 ? page + 1 : page - 1);
+    if (Math.abs(dx) >= width * turnShare || speed >= flickSpeed)
+      go(dx * forward > 0 ? page + 1 : page - 1);
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === 'ArrowRight') go(page + 1);
-    else if (e.key === 'ArrowLeft') go(page - 1);
+    if (e.key === 'ArrowRight') go(page - forward);
+    else if (e.key === 'ArrowLeft') go(page + forward);
   };
 
   const dragging = offset !== 0;
@@ -103,7 +106,7 @@ export function PagedView({ pages, page, onPageChange, sx }: PagedViewProps): Re
         sx={{
           display: 'flex',
           height: '100%',
-          transform: `translateX(calc(${-page * 100}% + ${offset}px))`,
+          transform: `translateX(calc(${forward * page * 100}% + ${offset}px))`,
           transition: dragging ? 'none' : 'transform 300ms ease-out',
         }}
       >
