@@ -6,8 +6,8 @@ import { InMemoryLegacyPreferences } from '../platform/legacy_preferences';
 import { MemoryPreferencesBacking, Preferences } from '../platform/preferences';
 import { AuthenticationService, FirebaseAuthWrapper } from '../services/authentication_service';
 import type { DataService } from '../services/data_service';
-import { LogManager } from '../util/log_manager';
 import { StartUp, type StartUpEnvironment } from './start_up';
+import { captureLogLines } from '../../test/log_lines';
 
 const someone = {
   uid: 'u1',
@@ -88,11 +88,7 @@ function fakeEnvironment(options: { signedIn?: AuthUser | null; signInFails?: nu
 let lines: string[];
 
 beforeEach(() => {
-  lines = [];
-  vi.spyOn(LogManager.instance, 'log').mockImplementation((message: string) => {
-    lines.push(message);
-    return Promise.resolve();
-  });
+  lines = captureLogLines().lines;
 });
 
 afterEach(() => {

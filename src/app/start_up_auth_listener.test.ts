@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryAnalyticsClient } from '../platform/analytics_client';
 import type { AuthUser } from '../platform/auth_client';
 import { CrashReports } from '../platform/crash_reports';
-import { LogManager } from '../util/log_manager';
 import { AuthStateListener } from './start_up_auth_listener';
+import { captureLogLines } from '../../test/log_lines';
 
 function user(uid: string, isAnonymous: boolean): AuthUser {
   return {
@@ -47,11 +47,7 @@ let crashReports: CrashReports;
 let listener: AuthStateListener;
 
 beforeEach(async () => {
-  lines = [];
-  vi.spyOn(LogManager.instance, 'log').mockImplementation((message: string) => {
-    lines.push(message);
-    return Promise.resolve();
-  });
+  lines = captureLogLines().lines;
   dataService = new FakeDataService();
   analytics = new InMemoryAnalyticsClient();
   crashReports = new CrashReports();

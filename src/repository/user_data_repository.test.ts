@@ -13,8 +13,8 @@ import { Template } from '../model/template';
 import { UserData } from '../model/user_data';
 import { databaseClient, onListenerError, type DatabaseClient } from '../platform/database';
 import { auth, deleteFirebaseApp, firebaseApp } from '../platform/firebase';
-import { LogManager } from '../util/log_manager';
 import { ArgumentError, UserDataRepository } from './user_data_repository';
+import { captureLogLines } from '../../test/log_lines';
 
 const namespace = uniqueNamespace('user-data-repository');
 
@@ -89,15 +89,6 @@ function dayKey(daysFromToday: number): string {
   return Planning.dateFormat.format(new Date(Date.now() + daysFromToday * 86_400_000));
 }
 
-function logLines(): { lines: string[]; restore: () => void } {
-  const lines: string[] = [];
-  const spy = vi.spyOn(LogManager.instance, 'log').mockImplementation((message: string) => {
-    lines.push(message);
-    return Promise.resolve();
-  });
-  return { lines, restore: () => spy.mockRestore() };
-}
-
 let a: Device;
 let b: Device;
 
@@ -121,7 +112,7 @@ describe('the database client', () => {
     const app = firebaseApp('repository-persistence', { namespace });
     apps.push(app);
     const client = databaseClient(app);
-    const log = logLines();
+    const log = captureLogLines();
     const factory = vi.fn(() => client);
     const repository = new UserDataRepository({ database: factory });
     const [first, second] = await Promise.all([repository.db, repository.db]);
@@ -713,7 +704,7 @@ describe('log lines', () => {
   it('show a new dish as passed in, before its id is set', async () => {
     const d = await device();
     await load(d);
-    const log = logLines();
+    const log = captureLogLines();
     const dish = new Dish({ name: 'Soup' });
     await d.repository.createDish(dish, d.userData);
     log.restore();
@@ -724,7 +715,7 @@ describe('log lines', () => {
 
   it('name the branch taken when a group is chosen', async () => {
     const d = await device();
-    const log = logLines();
+    const log = captureLogLines();
     await load(d);
     log.restore();
     expect(log.lines.slice(0, 4)).toEqual([
@@ -776,7 +767,7 @@ describe('log lines', () => {
       ['isNewUser USER', (r, u) => r.isNewUser(u.uid ?? '')],
       ['syncWithOtherUsers UserData{uid: USER} GROUP', (r, u) => r.syncWithOtherUsers(u, u.group!)],
     ])('%s', async (line, operation) => {
-      const log = logLines();
+      const log = captureLogLines();
       try {
         await operation(d.repository, d.userData);
       } finally {

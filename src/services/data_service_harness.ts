@@ -11,8 +11,8 @@ import {
 import { databaseClient, type DatabaseClient } from '../platform/database';
 import { deleteFirebaseApp, firebaseApp } from '../platform/firebase';
 import { UserDataRepository } from '../repository/user_data_repository';
-import { LogManager } from '../util/log_manager';
 import { DataService } from './data_service';
+import { captureLogLines } from '../../test/log_lines';
 
 type App = ReturnType<typeof firebaseApp>;
 
@@ -52,15 +52,8 @@ export async function emailAccount(): Promise<Account> {
 
 /** Log lines handed to `LogManager.instance`, captured instead of printed. */
 export class LogCapture {
-  readonly lines: string[] = [];
+  readonly lines = captureLogLines().lines;
   private mark = 0;
-
-  constructor() {
-    vi.spyOn(LogManager.instance, 'log').mockImplementation((message: string) => {
-      this.lines.push(message);
-      return Promise.resolve();
-    });
-  }
 
   /** The lines logged since the last call (or since the capture began). */
   takeNew(): string[] {

@@ -6,13 +6,13 @@ import {
   Preferences,
   type PreferenceValue,
 } from '../platform/preferences';
-import { LogManager } from './log_manager';
 import {
   MigrationManager,
   Version,
   VersionFormatError,
   VersionMigration,
 } from './migration_manager';
+import { captureLogLines } from '../../test/log_lines';
 
 function store(initial: Record<string, PreferenceValue> = {}): Promise<Preferences> {
   return Preferences.load(new MemoryPreferencesBacking(Object.entries(initial)));
@@ -25,11 +25,7 @@ function entriesOf(preferences: Preferences): Record<string, PreferenceValue | n
 let lines: string[];
 
 beforeEach(() => {
-  lines = [];
-  vi.spyOn(LogManager.instance, 'log').mockImplementation((message: string) => {
-    lines.push(message);
-    return Promise.resolve();
-  });
+  lines = captureLogLines().lines;
 });
 
 afterEach(() => {
