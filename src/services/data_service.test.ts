@@ -117,6 +117,7 @@ describe('dishes and their links', () => {
     const dish = new Dish({
       name: 'Stew',
       ingredients: { [k.onionId!]: true, '-Gone00000000000000': true },
+      tags: { [k.tagId!]: true },
     });
     const dishId = await k.service.createDish(dish);
     logs.takeNew();
@@ -127,6 +128,7 @@ describe('dishes and their links', () => {
     const lines = logs.takeNew();
     expect(lines.filter((l) => l === 'ingredient is null!')).toHaveLength(1);
     expect(lines.filter((l) => l.startsWith('Update ingredient: '))).toHaveLength(1);
+    expect(lines.filter((l) => l.startsWith('Update tag: '))).toHaveLength(1);
     await backend.expectStored(`${g(k.service)}/dishes/${dishId}/notes`, 'Slowly');
     await backend.expectStored(`${g(k.service)}/ingredients/-Gone00000000000000`, null);
   });
@@ -178,17 +180,20 @@ describe('dishes and their links', () => {
     );
   });
 
-  it('makes the mirror notify at once when an ingredient is written', async () => {
+  it.each([
+    ['ticked', true],
+    ['on no list: unused and never ticked', null],
+  ])('makes the mirror notify at once when an ingredient %s is written', async (_name, checked) => {
     const k = await kitchen();
     const notified = vi.fn();
     k.service.userData.addListener(notified);
     const lonely = k.salt();
-    lonely.checked = true;
+    lonely.checked = checked;
 
     await k.service.updateIngredient(lonely);
 
-    expect(notified).toHaveBeenCalled();
-    await backend.expectStored(`${g(k.service)}/ingredients/${k.saltId}/checked`, true);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await backend.expectStored(`${g(k.service)}/ingredients/${k.saltId}/checked`, checked);
   });
 });
 

@@ -202,11 +202,23 @@ describe('clearing', () => {
     await service.addDishToDay(new Day(first!), dish('A'), DishType.breakfast);
     await service.addDishToDay(new Day(second!), dish('B'), DishType.dinner);
     await service.addDishToDay(new Day(later), dish('A'), DishType.lunch);
-    await loadedDay(service, first!);
+    // An entry whose dish is gone, as another copy of the app may leave it.
+    await backend.write(`${g(service)}/days/${first}/-GoneDish0000000000_col_l`, 1);
+    await eventually(() =>
+      expect(service.userData.userDays.getDay(first!)?.lunches).toEqual(['-GoneDish0000000000']),
+    );
     await loadedDay(service, second!);
     await loadedDay(service, later);
+    logs.takeNew();
 
     service.clearPlanning(PlanningType.week, p);
+
+    expect(
+      logs
+        .takeNew()
+        .filter((l) => /^update(Dish|Day) /.test(l))
+        .map((l) => l.slice(0, l.indexOf(' '))),
+    ).toEqual(['updateDish', 'updateDay', 'updateDish', 'updateDay']);
 
     await backend.expectStored(`${g(service)}/days/${first}`, { ' ': 'ZZZ' });
     await backend.expectStored(`${g(service)}/days/${second}`, { ' ': 'ZZZ' });
@@ -334,6 +346,24 @@ describe('random fill', () => {
     });
   });
 
+  it('takes a tag id that names no loaded tag to the no-tag row, without making the dish untagged', async () => {
+    const k = await group([{ name: 'Plain' }]);
+    const orphanId = await k.service.createDish(
+      new Dish({ name: 'Orphan', tags: { '-GoneTag00000000000': true } }),
+    );
+    await eventually(() => expect(k.service.userData.userDishes.dishes).toHaveLength(2));
+    const p = planning([true, false, false]);
+    p.randomFillSelection.set(null, new Map([[DishType.breakfast, true]]));
+
+    k.service.randomFill(PlanningType.week, p);
+
+    // Orphan is the one candidate and Plain the one untagged dish: each is drawn exactly once.
+    const [first, second, third] = weekKeys(p);
+    expect((await loadedDay(k.service, first!)).breakfasts).toEqual([orphanId]);
+    expect((await loadedDay(k.service, second!)).breakfasts).toEqual([k.ids.get('Plain')]);
+    expect(await backend.read(`${g(k.service)}/days/${third}`)).toBeNull();
+  });
+
   it('draws nothing when no row enables the meal', async () => {
     const k = await group([{ name: 'A' }]);
     const p = planning();
@@ -357,12 +387,19 @@ describe('templates', () => {
     await k.service.addDishToDay(new Day(third!), k.dish('A'), DishType.dinner);
     await loadedDay(k.service, first!);
     await loadedDay(k.service, third!);
+    logs.takeNew();
 
     k.service.saveAsTemplate('My week', p);
 
+    const [a, b, c] = ['A', 'B', 'C'].map((n) => k.ids.get(n)!);
+    // A day without a record gives an empty slot, not an absent one.
+    expect(logs.takeNew().slice(0, 2)).toEqual([
+      'saveAsTemplate My week, Planning',
+      `createTemplate Template{templateId: null, name: My week, templateDays: ` +
+        `[{${a}_col_b: 0, ${b}_col_b: 1, ${c}_col_l: 0}, {}, {${a}_col_d: 0}, {}, {}, {}, {}]}`,
+    ]);
     await eventually(() => expect(k.service.userData.userTemplates.templates).toHaveLength(1));
     const [template] = k.service.userData.userTemplates.templates;
-    const [a, b, c] = ['A', 'B', 'C'].map((n) => k.ids.get(n)!);
     expect(template!.name).toBe('My week');
     expect(template!.templateDays).toEqual([
       { [`${a}_col_b`]: 0, [`${b}_col_b`]: 1, [`${c}_col_l`]: 0 },
