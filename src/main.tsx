@@ -1,20 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { StartUp } from './app/start_up';
 import { StartUpFailure, VoreldaRoot } from './app/start_up_view';
-import { CrashReports } from './platform/crash_reports';
 import { reportError } from './platform/error_reporting';
-import { exposeForInspection } from './platform/inspection';
-import { settings } from './platform/settings';
 
 // Bind the view toolkit to the page.
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
 const root = createRoot(container);
-
-if (import.meta.env.DEV || settings().firebase === null) {
-  // Browser tests read the app's log lines (the crash reports and analytics expose themselves).
-  exposeForInspection('logLines', () => CrashReports.instance.logLines);
-}
 
 const startUp = new StartUp();
 

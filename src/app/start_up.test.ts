@@ -6,7 +6,7 @@ import { InMemoryLegacyPreferences } from '../platform/legacy_preferences';
 import { MemoryPreferencesBacking, Preferences } from '../platform/preferences';
 import { AuthenticationService, FirebaseAuthWrapper } from '../services/authentication_service';
 import type { DataService } from '../services/data_service';
-import { StartUp, type StartUpEnvironment } from './start_up';
+import { browserEnvironment, StartUp, type StartUpEnvironment } from './start_up';
 import { captureLogLines } from '../../test/log_lines';
 
 const someone = {
@@ -93,6 +93,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('StartUp', () => {
@@ -133,6 +134,14 @@ describe('StartUp', () => {
     expect(fake.crashReports.collectionEnabled).toBe(true);
     expect(fake.analytics.userProperties.get('locale')).toBe('de_AT');
     expect(fake.analytics.collectionEnabled).toBe(true);
+  });
+
+  it.each([
+    [['nl-NL'], 'nl_NL'],
+    [['pt-BR', 'en'], 'pt_BR'],
+  ])('in the browser takes the locale name of %j, not the app language', (languages, name) => {
+    vi.stubGlobal('navigator', { languages, language: languages[0] });
+    expect(browserEnvironment.localeName()).toBe(name);
   });
 
   it('lists an empty store as "{}"', async () => {

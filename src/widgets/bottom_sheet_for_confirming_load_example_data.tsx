@@ -30,7 +30,7 @@ export function BottomSheetForConfirmingLoadExampleData({
       <Typography
         variant="h6"
         component="h2"
-        sx={{ m: '20px', mb: 0, fontWeight: 'bold', textAlign: 'center' }}
+        sx={{ m: '20px', fontWeight: 'bold', textAlign: 'center' }}
       >
         {s.exampleDataTitle}
       </Typography>
