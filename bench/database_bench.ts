@@ -2,23 +2,25 @@
 // echo on loopback measured in the same run, and acknowledged writes per second. Latency is taken
 // twice: with both servers inside the benchmark's process, and with each in a process of its own,
 // as `npm start` runs the database server.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { WebSocket, WebSocketServer } from 'ws';
 import { onChildAdded, ref, set } from 'firebase/database';
 import { startDatabaseServer } from '../local_backend/database_server';
-import { connectClient } from '../local_backend/database_test_support';
+import {
+  connectClient,
+  spawnDatabaseServer,
+  spawnListening,
+} from '../local_backend/database_test_support';
 import { percentile, type Benchmark, type Table } from './benchmark';
 
 const LATENCY_WRITES = 1000;
 const WARM_UP = 100;
 const THROUGHPUT_WRITES = 10_000;
 const SDK_WINDOW = 100;
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const ECHO_SERVER = `
 const { WebSocketServer } = require('ws');
 const server = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
@@ -81,24 +83,6 @@ async function rawProtocolThroughput(port: number, count: number): Promise<numbe
   const seconds = (performance.now() - started) / 1000;
   writer.close();
   return seconds;
-}
-
-/** Starts a server in a process of its own; resolves with its port once it listens. */
-function spawnServer(args: string[]): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, args, {
-    cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
-      if (match) resolve({ child, port: Number(match[1]) });
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
 }
 
 function stopChild(child: ChildProcess): Promise<void> {
@@ -187,17 +171,9 @@ async function separateProcessLatencies(): Promise<Array<Array<string | number>>
   const dataDir = mkdtempSync(join(tmpdir(), 'vorelda-bench-db-'));
   const children: ChildProcess[] = [];
   try {
-    const database = await spawnServer([
-      '--import',
-      'tsx',
-      join(repoRoot, 'local_backend', 'database_server_main.ts'),
-      '--port',
-      '0',
-      '--data',
-      dataDir,
-    ]);
+    const database = await spawnDatabaseServer(dataDir);
     children.push(database.child);
-    const echo = await spawnServer(['-e', ECHO_SERVER]);
+    const echo = await spawnListening(['-e', ECHO_SERVER]);
     children.push(echo.child);
     const sdk = await sdkLatencies(database.port, 'bench', LATENCY_WRITES);
     const echoes = await echoRoundTrips(echo.port, LATENCY_WRITES, setFrame);

@@ -3,12 +3,11 @@
 // the same run.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { freePort } from '../local_backend/auth_emulator';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ref, set } from 'firebase/database';
-import { connectClient } from '../local_backend/database_test_support';
+import { connectClient, spawnDatabaseServer } from '../local_backend/database_test_support';
 import { exampleDataDir } from '../local_backend/example_seeds';
 import { Day } from '../src/model/day';
 import { DishType } from '../src/model/dish_type';
@@ -144,31 +143,11 @@ async function appAddDishToDay(port: number, keys: string[]): Promise<number[]> 
  * The server runs in a process of its own, as it does beside a real app: in one process its
  * work and the clients' would queue behind each other and every extra write would count twice.
  */
-async function startServer(dataDir: string): Promise<{ port: number; child: ChildProcess }> {
-  const port = await freePort();
-  const main = fileURLToPath(new URL('../local_backend/database_server_main.ts', import.meta.url));
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      main,
-      ...['--host', '127.0.0.1', '--port', String(port), '--data', dataDir],
-      ...['--namespace', NAMESPACE],
-      ...['--seed', `/groups/default-data/v3/en=${join(exampleDataDir, 'en.json')}`],
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  await new Promise<void>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('listening on')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`The database server ended with ${code}`)));
-  });
-  child.stdout?.resume();
-  return { port, child };
+function startServer(dataDir: string): Promise<{ port: number; child: ChildProcess }> {
+  return spawnDatabaseServer(dataDir, [
+    ...['--namespace', NAMESPACE],
+    ...['--seed', `/groups/default-data/v3/en=${join(exampleDataDir, 'en.json')}`],
+  ]);
 }
 
 async function syncBench(): Promise<Table> {

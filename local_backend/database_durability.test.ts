@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import {
   appendFileSync,
   existsSync,
@@ -8,20 +7,19 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { get, ref, set, update } from 'firebase/database';
 import { startDatabaseServer } from './database_server';
 import { JOURNAL_FILE, SNAPSHOT_FILE } from './db/journal';
 import {
   connectClient,
+  spawnDatabaseServer,
   startTestServer,
   type Client,
   type TestServer,
 } from './database_test_support';
 
-const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const cleanups: Array<() => Promise<void> | void> = [];
 
 afterEach(async () => {
@@ -40,41 +38,11 @@ function clientOf(backend: TestServer, ns = 'durable'): Client {
   return created;
 }
 
-function spawnServer(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(repoRoot, 'local_backend', 'database_server_main.ts'),
-      '--port',
-      '0',
-      '--data',
-      dataDir,
-    ],
-    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  return new Promise((resolvePort, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${output}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolvePort({ child, port: Number(match[1]) });
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
-}
-
 describe('kill -9', () => {
   it('loses no acknowledged write and leaves no merge half-written', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'vorelda-kill-'));
     cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
-    const { child, port } = await spawnServer(dataDir);
+    const { child, port } = await spawnDatabaseServer(dataDir);
     const writer = connectClient(port, 'stream');
     const acked: number[] = [];
     const payload = (i: number) => ({ i, text: `write ${i} `.repeat(20) });

@@ -1,8 +1,10 @@
 // Helpers for the database server's own tests: a server in a temp directory and SDK clients that
 // are separate app instances, as two devices would be.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectDatabaseEmulator,
@@ -17,6 +19,56 @@ import {
   type DatabaseServer,
   type DatabaseServerOptions,
 } from './database_server';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** A server process that printed the port it listens on. */
+export interface ListeningProcess {
+  child: ChildProcess;
+  port: number;
+}
+
+/**
+ * Runs `node ARGS` and resolves once it prints "listening on http://127.0.0.1:PORT"; rejects with
+ * its output when it ends first or takes longer than `startTimeoutMs`.
+ */
+export function spawnListening(args: string[], startTimeoutMs = 30_000): Promise<ListeningProcess> {
+  const child = spawn(process.execPath, args, { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    let started = false;
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`server did not start: ${output}`));
+    }, startTimeoutMs);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (started) return;
+      output += chunk.toString();
+      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
+      if (match) {
+        started = true;
+        clearTimeout(timer);
+        resolve({ child, port: Number(match[1]) });
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => {
+      if (!started) output += chunk.toString();
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}: ${output}`));
+    });
+  });
+}
+
+/** The database server's command line in a process of its own, on a free port. */
+export function spawnDatabaseServer(
+  dataDir: string,
+  extraArgs: string[] = [],
+): Promise<ListeningProcess> {
+  const main = join(repoRoot, 'local_backend', 'database_server_main.ts');
+  return spawnListening(['--import', 'tsx', main, '--port', '0', '--data', dataDir, ...extraArgs]);
+}
 
 /** A server on a free port with its own data directory and a record of its log lines. */
 export interface TestServer {
