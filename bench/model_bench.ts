@@ -153,7 +153,7 @@ interface Subject {
 async function subject(size: Size): Promise<Subject> {
   const data = buildGroup(size);
   const store = await Preferences.load(new MemoryPreferencesBacking());
-  const items = new ShoppingListItems(() => Promise.resolve(store));
+  const items = new ShoppingListItems(store);
   items.refillFromToday(data);
   return { data, items };
 }

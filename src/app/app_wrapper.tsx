@@ -128,7 +128,7 @@ export function planningFromPreferences(preferences: Preferences): Planning {
 function HomeProviders({ preferences }: { preferences: Preferences }): ReactNode {
   // Made once and kept while the home page is shown.
   const [planning] = useState(() => planningFromPreferences(preferences));
-  const [shoppingListItems] = useState(() => new ShoppingListItems());
+  const [shoppingListItems] = useState(() => new ShoppingListItems(preferences));
   return (
     <Provider of={Planning} value={planning}>
       <Provider of={ShoppingListItems} value={shoppingListItems}>

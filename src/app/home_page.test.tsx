@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationScope } from '../generated/l10n';
 import { Ingredient } from '../model/ingredient';
 import { ShoppingListItems } from '../model/shopping_list_items';
-import { Provider } from '../notifier/provider';
-import { MemoryPreferencesBacking, Preferences } from '../platform/preferences';
+import type { ReactNode } from 'react';
+import { Provider, useRead, useWatch } from '../notifier/provider';
+import { Preferences } from '../platform/preferences';
 import { frameFixture, type FrameFixture } from './app_test_fixture';
 import { HomePage } from './home_page';
 
@@ -16,7 +17,7 @@ let items: ShoppingListItems;
 
 beforeEach(async () => {
   fixture = await frameFixture();
-  items = new ShoppingListItems(() => Preferences.load(new MemoryPreferencesBacking()));
+  items = new ShoppingListItems(fixture.preferences);
 });
 
 afterEach(() => {
@@ -98,6 +99,34 @@ describe('entering the shopping list', () => {
     expect(snackBar()).toBeNull();
     await tap('Shopping List');
     expect(snackBar()).not.toBeNull();
+  });
+
+  it('the preference is false already in the renders that showing all causes', async () => {
+    fixture = await frameFixture({ hideCompleted: true });
+    items = new ShoppingListItems(fixture.preferences);
+    items.hiddenIngredients.add(Ingredient.withName('Milk'));
+    const seen: (boolean | null)[] = [];
+    // Reads the preference at every render, as the shopping list does when it builds.
+    function Reader(): ReactNode {
+      useWatch(ShoppingListItems);
+      seen.push(useRead(Preferences).getBool('hideCompleted'));
+      return null;
+    }
+    render(
+      fixture.wrap(
+        <LocalizationScope preferredTags={['en']}>
+          <Provider of={ShoppingListItems} value={items}>
+            <HomePage />
+            <Reader />
+          </Provider>
+        </LocalizationScope>,
+      ),
+    );
+    await tap('Shopping List');
+    seen.length = 0;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Show all items' })));
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((value) => value === false)).toBe(true);
   });
 
   it('shows all entries from the snack bar', async () => {

@@ -9,9 +9,14 @@ import { UserData } from './user_data';
 // Noon on 15 March 2024, local time: "today" is 20240315.
 const now = new Date(2024, 2, 15, 12, 0, 0);
 
-beforeEach(() => {
+let backing: MemoryPreferencesBacking;
+let store: Preferences;
+
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
+  backing = new MemoryPreferencesBacking();
+  store = await Preferences.load(backing);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -28,9 +33,7 @@ interface Fixture {
 /** A mirror whose ingredients' dishes maps and dishes' days maps agree with the plan. */
 function fixture(): Fixture {
   const data = new UserData();
-  const backing = new MemoryPreferencesBacking();
-  const store = Preferences.load(backing);
-  const items = new ShoppingListItems(() => store);
+  const items = new ShoppingListItems(store);
   return {
     data,
     items,
@@ -320,12 +323,42 @@ describe('ShoppingListItems actions', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('a failing preferences store does not reach the caller', async () => {
-    const items = new ShoppingListItems(() => Promise.reject(new Error('no storage')));
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no storage'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no storage');
+      },
+    ],
+  ])('a preferences store that %s does not reach the caller', async (_l, setBool) => {
+    const items = new ShoppingListItems({ setBool });
+    const listener = vi.fn();
+    items.addListener(listener);
     expect(() => items.sortByDate()).not.toThrow();
     expect(items.currentOrder).toBe(Order.byDate);
+    expect(listener).toHaveBeenCalledTimes(1);
     await new Promise((r) => setTimeout(r, 0));
   });
+
+  it.each([
+    ['sortByDate', (i: ShoppingListItems) => i.sortByDate(), 'sortByDate', true],
+    ['sortAlphabetically', (i: ShoppingListItems) => i.sortAlphabetically(), 'sortByDate', false],
+    ['hideChecked', (i: ShoppingListItems) => i.hideChecked(), 'hideCompleted', true],
+    ['showAll', (i: ShoppingListItems) => i.showAll(), 'hideCompleted', false],
+  ] as const)(
+    'after %s a listener called at once reads the new preference',
+    (_l, change, key, value) => {
+      const f = fixture();
+      // The opposite value first, so that a late write would be seen as the old one.
+      void store.setBool(key, !value);
+      const seen: (boolean | null)[] = [];
+      f.items.addListener(() => seen.push(store.getBool(key)));
+      change(f.items);
+      expect(seen).toEqual([value]);
+      expect(store.getBool(key)).toBe(value);
+    },
+  );
 
   it('prints its text form', () => {
     const f = fixture();

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../notifier/change_notifier';
 import { DateFormat } from '../platform/intl';
-import { Preferences } from '../platform/preferences';
+import type { Preferences } from '../platform/preferences';
 import type { Day } from './day';
 import type { Dish } from './dish';
 import type { Ingredient } from './ingredient';
@@ -34,6 +34,12 @@ export class Order {
 export interface IngredientUpdater {
   updateIngredient(ingredient: Ingredient): unknown;
 }
+
+/**
+ * What `ShoppingListItems` needs of the preferences store: a write that changes the value
+ * readers see at once and reaches storage later.
+ */
+export type PreferenceWriter = Pick<Preferences, 'setBool'>;
 
 /** Preference written by `sortByDate` (true) and `sortAlphabetically` (false). */
 export const sortByDatePreference = 'sortByDate';
@@ -122,8 +128,12 @@ export class ShoppingListItems extends ChangeNotifier {
   /** The order of the displayed and shared list. */
   currentOrder: Order = Order.alphabetically;
 
-  /** `preferences` gives the store that the order and hide preferences are written to. */
-  constructor(private readonly preferences: () => Promise<Preferences> = Preferences.getInstance) {
+  /**
+   * `preferences` is the loaded store that screens read: the order and hide preferences are
+   * written to it synchronously, so a listener or render right after a change reads the new
+   * value.
+   */
+  constructor(private readonly preferences: PreferenceWriter) {
     super();
   }
 
@@ -255,9 +265,12 @@ export class ShoppingListItems extends ChangeNotifier {
   }
 
   private writePreference(key: string, value: boolean): void {
-    this.preferences()
-      .then((store) => store.setBool(key, value))
-      .catch(() => {});
+    // Memory changes inside setBool; only its persisting is left running.
+    try {
+      ignoreFailure(this.preferences.setBool(key, value));
+    } catch {
+      // A store that fails outright must not stop the change from being shown.
+    }
   }
 }
 

@@ -13,6 +13,11 @@ import { Sharing } from './sharing';
 
 const line = '------------------------------\n';
 
+let preferences: Preferences;
+beforeEach(async () => {
+  preferences = await Preferences.load(new MemoryPreferencesBacking());
+});
+
 interface Fixture {
   userData: UserData;
   items: ShoppingListItems;
@@ -90,8 +95,7 @@ function fixture(): Fixture {
   emptyTuesday.breakfasts = [];
   for (const day of [past, emptyTuesday, wednesday]) userData.userDays.setDay(day);
 
-  const preferences = Preferences.load(new MemoryPreferencesBacking());
-  const items = new ShoppingListItems(() => preferences);
+  const items = new ShoppingListItems(preferences);
   const planning = new Planning(true, false, true);
   planning.firstDayOfSelectedWeek = new Date(2024, 0, 1);
   const provided = new Map<unknown, unknown>([
