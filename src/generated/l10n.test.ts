@@ -100,6 +100,7 @@ const plainTexts: Record<string, string> = {
   replace_planning_with_template: 'Replace planning with the dishes of the template?',
   replace_with_another_dish: 'Replace with another dish',
   search: 'Search',
+  share_copied_to_clipboard: 'Copied to the clipboard',
   share_footer: footer,
   share_intro: 'Hi! This is the planning and the shopping list for this week:',
   shoppingList_section_menu_checkAll: 'Check all items',
@@ -199,9 +200,9 @@ function read(s: object, key: string, arg?: unknown): string {
 }
 
 describe('S', () => {
-  it('has one member per message key, 126 in all, ten of them with an argument', () => {
+  it('has one member per message key, 127 in all, ten of them with an argument', () => {
     const members = Object.getOwnPropertyNames(l10n.S.prototype).filter((n) => n !== 'constructor');
-    expect(allKeys).toHaveLength(126);
+    expect(allKeys).toHaveLength(127);
     expect(argumentKeys).toHaveLength(10);
     expect(members.sort()).toEqual([...allKeys].sort());
   });
@@ -243,7 +244,7 @@ describe('S', () => {
 });
 
 describe('the English catalogue', () => {
-  it('holds exactly the 126 keys in ascending code-unit order', () => {
+  it('holds exactly every key in ascending code-unit order', () => {
     const keys = [...en.messages().messages.keys()];
     const byCodeUnit = [...allKeys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     expect(keys).toEqual(byCodeUnit);

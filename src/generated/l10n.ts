@@ -473,6 +473,10 @@ export class S {
     return message('Search', 'search');
   }
 
+  get share_copied_to_clipboard(): string {
+    return message('Copied to the clipboard', 'share_copied_to_clipboard');
+  }
+
   get share_footer(): string {
     return message(
       `This planning has been created with Vorelda (${settings().productWebPage})`,

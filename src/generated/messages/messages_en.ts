@@ -156,6 +156,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ],
     ['replace_with_another_dish', simpleMessage('Replace with another dish')],
     ['search', simpleMessage('Search')],
+    ['share_copied_to_clipboard', simpleMessage('Copied to the clipboard')],
     [
       'share_footer',
       () => `This planning has been created with Vorelda (${settings().productWebPage})`,
