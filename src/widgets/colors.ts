@@ -51,3 +51,9 @@ export function perceivedBrightness(color: string): number {
 export function textColorOn(background: string): string {
   return perceivedBrightness(background) < 130 ? white : black;
 }
+
+/** Brand green deepened for text on white or off-white, where brand green itself is too pale to read (0xFF2E7D32). */
+export const brandGreenText = '#2E7D32';
+
+/** The material grey 500 (0xFF9E9E9E) deepened for secondary text on white or off-white (0xFF6E6E6E). */
+export const secondaryGreyText = '#6E6E6E';
