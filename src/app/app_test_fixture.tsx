@@ -3,6 +3,11 @@
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { UserData } from '../model/user_data';
+import { UserDays } from '../model/user_days';
+import { UserDishes } from '../model/user_dishes';
+import { UserIngredients } from '../model/user_ingredients';
+import { UserTags } from '../model/user_tags';
+import { UserTemplates } from '../model/user_templates';
 import { MultiProvider, provide } from '../notifier/provider';
 import { InMemoryAnalyticsClient } from '../platform/analytics_client';
 import {
@@ -37,6 +42,11 @@ export async function frameFixture(
     provide(DataService, dataService),
     provide(Preferences, preferences),
     provide(UserData, userData),
+    provide(UserDishes, userData.userDishes),
+    provide(UserIngredients, userData.userIngredients),
+    provide(UserTags, userData.userTags),
+    provide(UserTemplates, userData.userTemplates),
+    provide(UserDays, userData.userDays),
   ];
   return {
     analytics,

@@ -75,8 +75,10 @@ describe('the bottom navigation', () => {
     renderHome();
     for (const label of taps) await tap(label);
     expect(fixture.analytics.screenNames).toEqual(screens);
-    // The section titles read as the navigation labels in English.
-    expect(shownTitles()).toEqual([taps[taps.length - 1]]);
+    // The section titles read as the navigation labels in English (the edit section's in capitals).
+    expect(shownTitles().map((t) => t?.toLowerCase())).toEqual([
+      taps[taps.length - 1]?.toLowerCase(),
+    ]);
   });
 });
 

@@ -2,12 +2,15 @@
 // of Cancel and OK, and the one-button alert that a name is taken.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import {
   createContext,
   useContext,
@@ -201,5 +204,68 @@ export function ChoiceAlert({
         ))}
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** The name field of an editor sheet: one line, capitalising sentences. */
+export function SheetNameField({
+  label,
+  value,
+  onChange,
+  autoFocus = false,
+  icon,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  autoFocus?: boolean;
+  /** Shown before the field. */
+  icon?: ReactNode;
+}): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 2, px: 2 }}>
+      {icon}
+      <TextField
+        variant="standard"
+        fullWidth
+        autoFocus={autoFocus}
+        label={label}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}
+      />
+    </Box>
+  );
+}
+
+/** A simple dialog: a title over rows of choices and other content. */
+export function ActionsDialog({
+  open,
+  title,
+  onDismiss,
+  children,
+}: {
+  open: boolean;
+  title: string;
+  onDismiss: () => void;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <Dialog open={open} onClose={onDismiss} fullWidth maxWidth="xs">
+      <DialogTitle sx={{ fontSize: 20, overflowWrap: 'anywhere' }}>{title}</DialogTitle>
+      <Box sx={{ pb: 1, overflowY: 'auto' }}>{children}</Box>
+    </Dialog>
+  );
+}
+
+/** A row of an `ActionsDialog` that does something when tapped. */
+export function DialogRow({ text, onClick }: { text: string; onClick: () => void }): ReactNode {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{ display: 'flex', justifyContent: 'flex-start', width: '100%', minHeight: 48, px: 3 }}
+    >
+      <Typography sx={{ fontSize: 16 }}>{text}</Typography>
+    </ButtonBase>
   );
 }

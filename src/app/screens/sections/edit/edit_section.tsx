@@ -1,10 +1,303 @@
-import type { ReactNode } from 'react';
+import AddIcon from '@mui/icons-material/Add';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { S } from '../../../../generated/l10n';
-import { useProviderScope } from '../../../../notifier/provider';
-import { QovAppBar } from '../../../../widgets/qov_app_bar';
+import { EditSectionFilterState } from '../../../../model/edit_section_filter_state';
+import { EditSectionSearch } from '../../../../model/edit_section_search';
+import { MultiProvider, provide, useProviderScope, useRead } from '../../../../notifier/provider';
+import { AnalyticsManager } from '../../../../util/analytics_manager';
+import { brandGreen, white } from '../../../../widgets/colors';
+import { EditorSheet } from '../../../../widgets/editor_sheet';
+import { OverlayHost, useOverlays } from '../../../../widgets/overlay_host';
+import { TabController } from '../../../tab_controller';
+import { AppBarForEditSection } from './app_bar_for_edit_section';
+import { EditTabs } from './edit_tabs';
+import { EditDishWidget } from './widgets/dish_editor';
+import { EditIngredientWidget } from './widgets/ingredient_editor';
+import { ListOfDishesWidget } from './widgets/list_of_dishes_widget';
+import { ListOfIngredientsWidget } from './widgets/list_of_ingredients_widget';
+import { ListOfTagsWidget } from './widgets/list_of_tags_widget';
+import { ListOfTemplatesWidget } from './widgets/list_of_templates_widget';
+import { EditTagWidget } from './widgets/tag_editor';
+import { DialogToCreateTemplate } from './widgets/template_dialogs';
 
-/** The edit section of the home page; for now only its app bar. */
+export { EditTabs } from './edit_tabs';
+
+const pages = [
+  ListOfDishesWidget,
+  ListOfIngredientsWidget,
+  ListOfTagsWidget,
+  ListOfTemplatesWidget,
+];
+
+/** Selectors of the controls that take a tap for themselves, so the tap catcher leaves it. */
+const controls =
+  'button, a, input, textarea, [role="button"], [role="tab"], [role="option"], [role="menuitem"], [role="checkbox"], label';
+
+/** The browser's back action ends an open search instead of leaving the app. */
+function useBackGuard(active: boolean, onBack: () => void): void {
+  const pushed = useRef(false);
+  const ignoreNext = useRef(false);
+  const onBackRef = useRef(onBack);
+  useEffect(() => {
+    onBackRef.current = onBack;
+  });
+  useEffect(() => {
+    const onPop = () => {
+      if (ignoreNext.current) {
+        ignoreNext.current = false;
+        return;
+      }
+      if (!pushed.current) return;
+      pushed.current = false;
+      onBackRef.current();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+  useEffect(() => {
+    if (active && !pushed.current) {
+      pushed.current = true;
+      window.history.pushState({ editSearch: true }, '');
+    } else if (!active && pushed.current) {
+      // Ended another way: take our entry off the history again.
+      pushed.current = false;
+      ignoreNext.current = true;
+      window.history.back();
+    }
+  }, [active]);
+}
+
+function fabLabelsOf(s: S): string[] {
+  return [s.create_dish, s.create_ingredient, s.create_tag, s.create_template];
+}
+
+function CreateButton({
+  previous,
+  current,
+  moving,
+}: {
+  previous: string;
+  current: string;
+  moving: boolean;
+}): ReactNode {
+  const scope = useProviderScope();
+  const controller = useRead(TabController);
+  const overlays = useOverlays();
+  const onPress = () => {
+    const index = controller.index;
+    AnalyticsManager.sendEvent(scope, 'fab_from_edit_pressed', {
+      tab_index: (EditTabs.values[index] ?? EditTabs.dishes).toString(),
+    });
+    const sheet = (content: ReactNode) =>
+      overlays.show(({ open, close }) => (
+        <EditorSheet open={open} onClose={close}>
+          {content}
+        </EditorSheet>
+      ));
+    if (index === 0) sheet(<EditDishWidget />);
+    else if (index === 1) sheet(<EditIngredientWidget />);
+    else if (index === 2) sheet(<EditTagWidget />);
+    else overlays.show((props) => <DialogToCreateTemplate {...props} />);
+  };
+  const fade = (shown: boolean) => ({
+    transition: 'opacity 300ms',
+    opacity: shown ? 1 : 0,
+    gridArea: '1 / 1',
+    whiteSpace: 'nowrap' as const,
+  });
+  return (
+    <Fab
+      variant="extended"
+      onClick={onPress}
+      aria-label={moving ? previous : current}
+      sx={(theme) => ({
+        position: 'absolute',
+        insetInlineEnd: 16,
+        bottom: 16,
+        bgcolor: brandGreen,
+        color: white,
+        boxShadow: theme.shadows[18],
+        textTransform: 'none',
+        '&:hover': { bgcolor: brandGreen },
+      })}
+    >
+      <AddIcon sx={{ mr: 1 }} />
+      <Box component="span" sx={{ display: 'grid' }} aria-hidden>
+        <span style={fade(moving)}>{previous}</span>
+        <span style={fade(!moving)}>{current}</span>
+      </Box>
+    </Fab>
+  );
+}
+
+/** The four catalogue pages side by side; a sideways swipe changes the tab. */
+function TabView({
+  scroller,
+  onSettled,
+}: {
+  scroller: React.RefObject<HTMLDivElement | null>;
+  onSettled: () => void;
+}): ReactNode {
+  const controller = useRead(TabController);
+  const settled = useRef(onSettled);
+  useEffect(() => {
+    settled.current = onSettled;
+  });
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const show = (behavior: ScrollBehavior) => {
+      const width = element.clientWidth;
+      const target =
+        controller.index * width * (getComputedStyle(element).direction === 'rtl' ? -1 : 1);
+      if (Math.abs(element.scrollLeft - target) > 1) element.scrollTo({ left: target, behavior });
+    };
+    show('instant');
+    const onChange = () => show('smooth');
+    const onScrollEnd = () => {
+      const width = element.clientWidth;
+      if (width === 0) return;
+      const index = Math.round(Math.abs(element.scrollLeft) / width);
+      if (index !== controller.index && index >= 0 && index < EditTabs.values.length)
+        controller.index = index;
+      settled.current();
+    };
+    controller.addListener(onChange);
+    element.addEventListener('scrollend', onScrollEnd);
+    return () => {
+      controller.removeListener(onChange);
+      element.removeEventListener('scrollend', onScrollEnd);
+    };
+  }, [controller, scroller]);
+  return (
+    <Box
+      ref={scroller}
+      data-tab-view
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {pages.map((Page, i) => (
+        <Box
+          key={i}
+          sx={{
+            flex: '0 0 100%',
+            width: '100%',
+            minWidth: 0,
+            scrollSnapAlign: 'start',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <Page />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The edit section: the four catalogues on tabs, with search, menu and a create button. */
 export function EditSection(): ReactNode {
-  const s = S.of(useProviderScope());
-  return <QovAppBar actions={[]} title={s.edit_section_title} />;
+  const scope = useProviderScope();
+  const s = S.of(scope);
+  const controller = scope.read(TabController);
+  const fabLabels = fabLabelsOf(s);
+  const [state, setState] = useState(() => ({
+    index: controller.index,
+    previous: controller.index,
+    currentFabLabel: null as string | null,
+    search: new EditSectionSearch(),
+    filter: new EditSectionFilterState(),
+  }));
+  const [moving, setMoving] = useState(false);
+  const [searching, setSearching] = useState(false);
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    const onChange = () => {
+      setState((old) => ({
+        index: controller.index,
+        previous: old.index,
+        currentFabLabel: fabLabelsOf(S.of(scope))[controller.index] ?? null,
+        // A new pair ends a search that is under way.
+        search: new EditSectionSearch(),
+        filter: new EditSectionFilterState(),
+      }));
+      // A tap on a tab scrolls the pages there; a swipe has already come to rest.
+      const element = scroller.current;
+      const width = element?.clientWidth ?? 0;
+      const atTarget =
+        !element ||
+        width === 0 ||
+        Math.round(Math.abs(element.scrollLeft) / width) === controller.index;
+      setMoving(!atTarget);
+    };
+    controller.addListener(onChange);
+    return () => controller.removeListener(onChange);
+  }, [controller, scope]);
+
+  // A scroll that never reports its end (an interrupted one) must not keep the old label.
+  useEffect(() => {
+    if (!moving) return;
+    const timer = setTimeout(() => setMoving(false), 1000);
+    return () => clearTimeout(timer);
+  }, [moving]);
+
+  const { search, filter } = state;
+  const providers = useMemo(
+    () => [provide(EditSectionSearch, search), provide(EditSectionFilterState, filter)],
+    [search, filter],
+  );
+  useEffect(() => {
+    const listener = () => setSearching(filter.searching);
+    filter.addListener(listener);
+    setSearching(filter.searching);
+    return () => filter.removeListener(listener);
+  }, [filter]);
+
+  const endSearch = () => {
+    filter.setSearching(false);
+    search.setSearchText(null);
+  };
+  useBackGuard(searching, endSearch);
+
+  const onTap = (event: React.MouseEvent) => {
+    const target = event.target as Element;
+    if (target.closest(controls)) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    endSearch();
+  };
+
+  const current = state.currentFabLabel ?? fabLabels[0] ?? '';
+  const previous = fabLabels[state.previous] ?? current;
+
+  return (
+    <MultiProvider providers={providers}>
+      <OverlayHost>
+        <Box
+          onClick={onTap}
+          sx={{
+            position: 'relative',
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <AppBarForEditSection />
+          <TabView scroller={scroller} onSettled={() => setMoving(false)} />
+          <CreateButton previous={previous} current={current} moving={moving} />
+        </Box>
+      </OverlayHost>
+    </MultiProvider>
+  );
 }

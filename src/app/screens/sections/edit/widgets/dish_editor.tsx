@@ -22,6 +22,7 @@ import { brandGreen, brandGreenText, tagColor, white } from '../../../../../widg
 import {
   EditorSheet,
   MessageAlert,
+  SheetNameField,
   SheetTopBar,
   sheetActions,
   useSheet,
@@ -290,17 +291,12 @@ export function EditDishWidget({ dish, onSaved, onCancel }: EditDishWidgetProps)
         {gap}
         {okButton}
       </SheetTopBar>
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 2, px: 2 }}>
-        <TextFieldsIcon htmlColor={brandGreen} sx={{ mb: 0.5 }} />
-        <TextField
-          variant="standard"
-          fullWidth
-          label={s.name}
-          value={nameText}
-          onChange={(e) => setNameText(e.target.value)}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'next' } }}
-        />
-      </Box>
+      <SheetNameField
+        label={s.name}
+        value={nameText}
+        onChange={setNameText}
+        icon={<TextFieldsIcon htmlColor={brandGreen} sx={{ mb: 0.5 }} />}
+      />
       <Heading
         icon={<ShoppingBasketIcon htmlColor="#757575" />}
         text={s.edit_section_tabs_ingredients}

@@ -1,4 +1,5 @@
 import Autocomplete from '@mui/material/Autocomplete';
+import Box from '@mui/material/Box';
 import Popper from '@mui/material/Popper';
 import TextField from '@mui/material/TextField';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -86,16 +87,40 @@ const VirtualRows = forwardRef<HTMLUListElement, ListboxProps & { rows: ReactNod
   },
 );
 
+// The listbox slot replaces MUI's own list, so its look is given here.
+const listboxStyle = {
+  '& > ul': { listStyle: 'none', m: 0, px: 0, py: 1 },
+  '& li': {
+    display: 'flex',
+    alignItems: 'center',
+    px: 2,
+    cursor: 'pointer',
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+    textOverflow: 'ellipsis',
+  },
+  '& li[data-focus="true"], & li:hover': { bgcolor: 'rgba(0, 0, 0, 0.04)' },
+} as const;
+
 const SuggestionListbox = forwardRef<HTMLUListElement, ListboxProps>(function SuggestionListbox(
   { children, ownerState: _ownerState, ...props },
   ref,
 ) {
   const rows = Array.isArray(children) ? (children as ReactNode[]) : [children];
-  if (rows.length > plainListLimit) return <VirtualRows {...props} rows={rows} ref={ref} />;
   return (
-    <ul {...props} ref={ref} style={{ ...props.style, maxHeight: boxHeight, overflowY: 'auto' }}>
-      {rows}
-    </ul>
+    <Box sx={listboxStyle}>
+      {rows.length > plainListLimit ? (
+        <VirtualRows {...props} rows={rows} ref={ref} />
+      ) : (
+        <ul
+          {...props}
+          ref={ref}
+          style={{ ...props.style, maxHeight: boxHeight, overflowY: 'auto' }}
+        >
+          {rows}
+        </ul>
+      )}
+    </Box>
   );
 });
 

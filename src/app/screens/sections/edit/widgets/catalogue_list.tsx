@@ -1,0 +1,103 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import { S } from '../../../../../generated/l10n';
+import { EditSectionSearch } from '../../../../../model/edit_section_search';
+import type { ItemWithName } from '../../../../../model/item_with_name';
+import { useProviderScope, useWatch } from '../../../../../notifier/provider';
+import { secondaryGreyText } from '../../../../../widgets/colors';
+import { QovCard } from '../../../../../widgets/qov_card';
+import { VirtualList } from '../../../../../widgets/virtual_list';
+import { filterByName } from './name_filter';
+
+/** One row of the ingredient, tag and template lists: a title and a grey trailing text. */
+export function CatalogueRow({
+  title,
+  trailing,
+  trailingMaxWidth,
+  trailingLines = 1,
+  onTap,
+}: {
+  title: ReactNode;
+  trailing: string;
+  trailingMaxWidth?: string;
+  trailingLines?: number;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        minHeight: 56,
+        px: 2,
+        py: 1,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        textAlign: 'start',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, fontSize: 16, overflowWrap: 'anywhere' }}>{title}</Box>
+      {trailing !== '' && (
+        <Typography
+          sx={{
+            fontSize: 14,
+            color: secondaryGreyText,
+            textAlign: 'end',
+            maxWidth: trailingMaxWidth,
+            flexShrink: 0,
+            display: '-webkit-box',
+            WebkitLineClamp: trailingLines,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {trailing}
+        </Typography>
+      )}
+    </ButtonBase>
+  );
+}
+
+/** A catalogue page: "no elements" when the catalogue is empty, else its searched rows. */
+export function CatalogueList<T extends ItemWithName>({
+  records,
+  keyOf,
+  renderRow,
+}: {
+  /** The whole catalogue, sorted by name. */
+  records: readonly T[];
+  keyOf: (record: T) => string;
+  renderRow: (record: T) => ReactNode;
+}): ReactNode {
+  const s = S.of(useProviderScope());
+  const search = useWatch(EditSectionSearch);
+  const [folded] = useState(() => new WeakMap<T, string>());
+  const filtered = filterByName(records, search.searchText, folded);
+  return (
+    <QovCard sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {records.length === 0 ? (
+        <Box
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
+        >
+          <Typography sx={{ textAlign: 'center' }}>{s.no_elements}</Typography>
+        </Box>
+      ) : (
+        <VirtualList
+          count={filtered.length}
+          keyOf={(i) => keyOf(filtered[i]!)}
+          estimateSize={() => 56}
+          footerHeight={60}
+          renderRow={(i) => renderRow(filtered[i]!)}
+        />
+      )}
+    </QovCard>
+  );
+}
+
+/** "n dishes" with the tab's own word for dishes, or "" for none. */
+export function dishCountText(s: S, count: number): string {
+  return count > 0 ? `${count} ${s.edit_section_tabs_dishes.toLowerCase()}` : '';
+}

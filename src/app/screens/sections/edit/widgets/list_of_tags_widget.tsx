@@ -1,0 +1,34 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { S } from '../../../../../generated/l10n';
+import { UserTags } from '../../../../../model/user_tags';
+import { useProviderScope, useWatch } from '../../../../../notifier/provider';
+import { tagColor } from '../../../../../widgets/colors';
+import { useOverlays } from '../../../../../widgets/overlay_host';
+import { QovChip } from '../../../../../widgets/qov_chip';
+import { CatalogueList, CatalogueRow, dishCountText } from './catalogue_list';
+import { DialogForActions } from './tag_dialogs';
+
+/** The third tab page: the tags as chips, each with the number of dishes that carry it. */
+export function ListOfTagsWidget(): ReactNode {
+  const s = S.of(useProviderScope());
+  const userTags = useWatch(UserTags);
+  const overlays = useOverlays();
+  return (
+    <CatalogueList
+      records={userTags.tags}
+      keyOf={(r) => r.tagId ?? ''}
+      renderRow={(tag) => (
+        <CatalogueRow
+          title={
+            <Box sx={{ display: 'flex' }}>
+              <QovChip label={tag.name ?? ''} color={tagColor(tag.color)} />
+            </Box>
+          }
+          trailing={dishCountText(s, Object.keys(tag.dishes ?? {}).length)}
+          onTap={() => overlays.show((props) => <DialogForActions {...props} tag={tag} />)}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { S } from '../../../../../generated/l10n';
+import type { Template } from '../../../../../model/template';
+import { UserTemplates } from '../../../../../model/user_templates';
+import { useProviderScope, useWatch } from '../../../../../notifier/provider';
+import { useOverlays } from '../../../../../widgets/overlay_host';
+import { CatalogueList, CatalogueRow, dishCountText } from './catalogue_list';
+import { DialogForActions } from './template_dialogs';
+
+/** The dish entries of a template: a dish at two meals, or on two days, counts twice. */
+export function templateEntryCount(template: Template): number {
+  let count = 0;
+  for (const slot of template.templateDays ?? []) if (slot) count += Object.keys(slot).length;
+  return count;
+}
+
+/** The fourth tab page: the week templates, each with its number of dish entries. */
+export function ListOfTemplatesWidget(): ReactNode {
+  const s = S.of(useProviderScope());
+  const userTemplates = useWatch(UserTemplates);
+  const overlays = useOverlays();
+  return (
+    <CatalogueList
+      records={userTemplates.templates}
+      keyOf={(r) => r.templateId ?? ''}
+      renderRow={(template) => (
+        <CatalogueRow
+          title={template.name ?? ''}
+          trailing={dishCountText(s, templateEntryCount(template))}
+          onTap={() =>
+            overlays.show((props) => <DialogForActions {...props} template={template} />)
+          }
+        />
+      )}
+    />
+  );
+}
