@@ -136,8 +136,9 @@ describe('a first start on a fresh profile', () => {
     const taps = [1, 2, 3, 0, 0, 2];
     for (const index of taps) {
       await app.navigationItem(index).click();
+      // The edit section writes its title in capitals.
       expect(await app.shownSectionTitle()).toBe(
-        ['Planning', 'Shopping List', 'Edit', 'Options'][index],
+        ['Planning', 'Shopping List', 'EDIT', 'Options'][index],
       );
     }
     await expect
