@@ -27,6 +27,8 @@ const steps: Step[] = [
   { name: 'typecheck', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'lint', command: bin('eslint'), args: ['.'] },
   { name: 'format', command: bin('prettier'), args: ['--check', '.'] },
+  // Builds the app and fails when the code that paints the first screen passes its budget.
+  { name: 'entry size budget', command: bin('tsx'), args: ['scripts/entry_size.ts'] },
   {
     name: 'unit and integration tests',
     command: bin('vitest'),

@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
+import { prepareLanguage, preloadScreens } from './app/app_wrapper';
 import { StartUp } from './app/start_up';
 import { StartUpFailure, VoreldaRoot } from './app/start_up_view';
+import { preferredLanguageTags } from './platform/locale';
 import { reportError } from './platform/error_reporting';
 
 // Bind the view toolkit to the page.
@@ -9,18 +11,45 @@ if (container === null) throw new Error('The page has no #root element');
 const root = createRoot(container);
 
 const startUp = new StartUp();
+// The language's texts and the screens' code are fetched while start-up runs, so the first
+// screen comes whole, in one frame.
+const languageReady = prepareLanguage(preferredLanguageTags());
+const screensReady = preloadScreens().catch(() => undefined);
 
 async function start(): Promise<void> {
   try {
-    const app = await startUp.run();
+    const [app] = await Promise.all([startUp.run(), languageReady, screensReady]);
     window.removeEventListener('online', retry);
     root.render(<VoreldaRoot app={app} />);
+    afterFirstPaint(() => {
+      import('./app/home_page').then((home) => home.preloadSections()).catch(() => undefined);
+    });
   } catch (error) {
     // A first start without network cannot sign in; say so and go on when the network is back.
     reportError(error, 'start-up');
+    await languageReady;
     root.render(<StartUpFailure error={error} />);
     window.addEventListener('online', retry);
   }
+}
+
+// After the frame that shows the first screen and the pictures on it, so that the sections'
+// code does not compete with them for a slow network.
+function afterFirstPaint(then: () => void): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const pictures = [...document.images].filter((image) => !image.complete);
+      const loaded = pictures.map(
+        (image) =>
+          new Promise<void>((resolve) => {
+            image.addEventListener('load', () => resolve(), { once: true });
+            image.addEventListener('error', () => resolve(), { once: true });
+          }),
+      );
+      const longest = new Promise<void>((resolve) => setTimeout(resolve, 3000));
+      void Promise.race([Promise.all(loaded), longest]).then(then);
+    }),
+  );
 }
 
 function retry(): void {

@@ -1,8 +1,5 @@
-// The font ships with the app (no CDN): the weights that material components use.
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+// The font ships with the app (no CDN): the weights and scripts that the app uses.
+import './fonts.css';
 import { createTheme, type Theme } from '@mui/material/styles';
 
 let themeData: Theme | null = null;

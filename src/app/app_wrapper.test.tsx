@@ -1,14 +1,21 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   MemoryPreferencesBacking,
   Preferences,
   type PreferenceValue,
 } from '../platform/preferences';
 import { getDefaultLocale } from '../platform/intl';
-import { AppWrapper, planningFromPreferences } from './app_wrapper';
+import { AppWrapper, planningFromPreferences, preloadScreens } from './app_wrapper';
 import { frameFixture } from './app_test_fixture';
+import { preloadSections } from './home_page';
+
+// As the start-up does: the screens' code is there before the first render.
+beforeAll(async () => {
+  await preloadScreens();
+  await preloadSections();
+});
 
 afterEach(() => {
   cleanup();
@@ -130,7 +137,8 @@ describe('the app language', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Edit' })));
     preferLanguages('fr-FR', 'en');
     await act(async () => window.dispatchEvent(new Event('languagechange')));
-    expect(document.documentElement.lang).toBe('fr');
+    // The new language's texts are fetched first, then shown.
+    await waitFor(() => expect(document.documentElement.lang).toBe('fr'));
     expect(getDefaultLocale()).toBe('fr');
     // The same home page in the new language: the selected section stays.
     const selected = document.querySelector('.MuiBottomNavigationAction-root.Mui-selected');

@@ -1,8 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import * as muiLocales from '@mui/material/locale';
+import type * as MuiLocales from '@mui/material/locale';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { LocalizationScope, S } from '../generated/l10n';
+import { loadMessagesFor } from '../generated/messages/messages_all';
 import { Planning } from '../model/planning';
 import { ShoppingListItems } from '../model/shopping_list_items';
 import { Provider, useRead } from '../notifier/provider';
@@ -12,30 +13,65 @@ import { preferredLanguageTags } from '../platform/locale';
 import { Styles } from '../styles';
 import { black, brandGreen, white } from '../widgets/colors';
 import { ErrorBoundary } from './error_boundary';
-import { HomePage } from './home_page';
-import { OnBoarding } from './screens/on_boarding/on_boarding';
+import { lazyView } from './lazy_view';
+
+// The two screens of the app body are chunks of their own, fetched while start-up runs.
+const onBoarding = lazyView('the onboarding', () =>
+  import('./screens/on_boarding/on_boarding').then((m) => m.OnBoarding),
+);
+const homePage = lazyView('the home page', () => import('./home_page').then((m) => m.HomePage));
+
+/** Starts fetching the code of the onboarding and the home page; resolves when both are there. */
+export function preloadScreens(): Promise<void> {
+  return Promise.all([onBoarding.preload(), homePage.preload()]).then(() => undefined);
+}
+
+// What stands in for a screen whose code is still on its way: the page's own green, as the
+// splash of index.html shows it, so nothing flashes.
+const screenPlaceholder = (
+  <div style={{ position: 'fixed', inset: 0, backgroundColor: brandGreen }} />
+);
 
 /** The app's name, the same in every language. */
 export const appTitle = 'Vorelda';
 
-// The toolkit's own texts (pagination, pickers) in the app's language.
-const muiLocaleOf: Readonly<Record<string, muiLocales.Localization>> = {
-  en: muiLocales.enUS,
-  ar: muiLocales.arSD,
-  da: muiLocales.daDK,
-  de: muiLocales.deDE,
-  es: muiLocales.esES,
-  fr: muiLocales.frFR,
-  hi: muiLocales.hiIN,
-  hu: muiLocales.huHU,
-  it: muiLocales.itIT,
-  ja: muiLocales.jaJP,
-  pl: muiLocales.plPL,
-  pt: muiLocales.ptPT,
-  ro: muiLocales.roRO,
-  ru: muiLocales.ruRU,
-  sv: muiLocales.svSE,
+// The toolkit's own texts (pagination, pickers) in the app's language. Its defaults are
+// English; the others are one chunk, fetched only for a language other than English (their
+// number formats cost a noticeable start-up time on a phone).
+const muiLocaleNames: Readonly<Record<string, Exclude<keyof typeof MuiLocales, 'Localization'>>> = {
+  ar: 'arSD',
+  da: 'daDK',
+  de: 'deDE',
+  es: 'esES',
+  fr: 'frFR',
+  hi: 'hiIN',
+  hu: 'huHU',
+  it: 'itIT',
+  ja: 'jaJP',
+  pl: 'plPL',
+  pt: 'ptPT',
+  ro: 'roRO',
+  ru: 'ruRU',
+  sv: 'svSE',
 };
+
+const muiLocaleOf = new Map<string, MuiLocales.Localization>();
+
+async function loadMuiLocale(language: string): Promise<void> {
+  const name = muiLocaleNames[language];
+  if (name === undefined || muiLocaleOf.has(language)) return;
+  const locales = await import('@mui/material/locale');
+  muiLocaleOf.set(language, locales[name]);
+}
+
+/**
+ * Fetches what the language of `preferredTags` needs before its first text is shown: its
+ * message catalogue and the toolkit's texts. A part that cannot be fetched stays English.
+ */
+export async function prepareLanguage(preferredTags: readonly string[]): Promise<void> {
+  const language = S.delegate.resolve(preferredTags).languageCode;
+  await Promise.all([loadMessagesFor(language), loadMuiLocale(language)]).catch(() => undefined);
+}
 
 const rightToLeft = new Set(['ar']);
 
@@ -56,7 +92,7 @@ export function appTheme(language: string): Theme {
         MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       },
     },
-    muiLocaleOf[language] ?? muiLocales.enUS,
+    muiLocaleOf.get(language) ?? {},
   );
 }
 
@@ -65,7 +101,10 @@ export function AppWrapper(): ReactNode {
   const [preferredTags, setPreferredTags] = useState(preferredLanguageTags);
   // A change of the device's languages while the app runs loads the new language.
   useEffect(() => {
-    const onLanguageChange = () => setPreferredTags(preferredLanguageTags());
+    const onLanguageChange = () => {
+      const tags = preferredLanguageTags();
+      void prepareLanguage(tags).then(() => setPreferredTags(tags));
+    };
     window.addEventListener('languagechange', onLanguageChange);
     return () => window.removeEventListener('languagechange', onLanguageChange);
   }, []);
@@ -111,7 +150,9 @@ export function AppContent(): ReactNode {
     setShowOnboard(false);
   };
 
-  if (showOnboard) return <OnBoarding onDone={() => void onDone()} />;
+  if (showOnboard) {
+    return <onBoarding.View onDone={() => void onDone()} fallback={screenPlaceholder} />;
+  }
   return <HomeProviders preferences={preferences} />;
 }
 
@@ -132,7 +173,7 @@ function HomeProviders({ preferences }: { preferences: Preferences }): ReactNode
   return (
     <Provider of={Planning} value={planning}>
       <Provider of={ShoppingListItems} value={shoppingListItems}>
-        <HomePage />
+        <homePage.View fallback={screenPlaceholder} />
       </Provider>
     </Provider>
   );

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationScope } from '../generated/l10n';
 import { Ingredient } from '../model/ingredient';
 import { ShoppingListItems } from '../model/shopping_list_items';
@@ -8,12 +8,15 @@ import type { ReactNode } from 'react';
 import { Provider, useRead, useWatch } from '../notifier/provider';
 import { Preferences } from '../platform/preferences';
 import { frameFixture, type FrameFixture } from './app_test_fixture';
-import { HomePage } from './home_page';
+import { HomePage, preloadSections } from './home_page';
 
 type Label = 'Planning' | 'Shopping List' | 'Edit' | 'Options';
 
 let fixture: FrameFixture;
 let items: ShoppingListItems;
+
+// As the start-up does after the first paint: the sections' code is fetched once.
+beforeAll(() => preloadSections());
 
 beforeEach(async () => {
   fixture = await frameFixture();

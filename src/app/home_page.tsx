@@ -4,12 +4,20 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import ViewListIcon from '@mui/icons-material/ViewList';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import Paper from '@mui/material/Paper';
 import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { S } from '../generated/l10n';
 import { UserData } from '../model/user_data';
 import { ShoppingListItems } from '../model/shopping_list_items';
@@ -18,23 +26,132 @@ import { AnalyticsManager } from '../util/analytics_manager';
 import { BottomSheetForConfirmingLoadExampleData } from '../widgets/bottom_sheet_for_confirming_load_example_data';
 import { blueAccent, blueGrey, brandGreen } from '../widgets/colors';
 import { ErrorBoundary } from './error_boundary';
-import { EditSection } from './screens/sections/edit/edit_section';
-import { OptionsSection } from './screens/sections/options/options_section';
-import { PlanningSection } from './screens/sections/planning/planning_section';
-import { ShoppingListSection } from './screens/sections/shopping_list/shopping_list_section';
+import { lazyView } from './lazy_view';
 import { Sections } from './sections';
 import { TabController } from './tab_controller';
 
-const sectionViews: readonly (() => ReactNode)[] = [
-  PlanningSection,
-  ShoppingListSection,
-  EditSection,
-  OptionsSection,
-];
+// Each section's root module is a chunk of its own, in tab order; nothing else imports them.
+const sectionViews = [
+  lazyView('the planning section', () =>
+    import('./screens/sections/planning/planning_section').then((m) => m.PlanningSection),
+  ),
+  lazyView('the shopping-list section', () =>
+    import('./screens/sections/shopping_list/shopping_list_section').then(
+      (m) => m.ShoppingListSection,
+    ),
+  ),
+  lazyView('the edit section', () =>
+    import('./screens/sections/edit/edit_section').then((m) => m.EditSection),
+  ),
+  lazyView('the options section', () =>
+    import('./screens/sections/options/options_section').then((m) => m.OptionsSection),
+  ),
+] as const;
+
+/** Starts fetching the code of the four sections; the start-up calls it after the first paint. */
+export function preloadSections(): Promise<void> {
+  return Promise.all(sectionViews.map((view) => view.preload())).then(() => undefined);
+}
 
 const navigationIcons = [CalendarTodayIcon, ViewListIcon, EditIcon, SettingsIcon] as const;
 
 const navigationHeight = 56;
+
+// Styles made once: new objects on every tap would restyle every section and bar item.
+const pageStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
+const sectionsStyle: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
+const shownSectionStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+};
+const hiddenSectionStyle: CSSProperties = { ...shownSectionStyle, display: 'none' };
+const navigationPaperSx = { pb: 'env(safe-area-inset-bottom)' } as const;
+const navigationSx = { height: navigationHeight } as const;
+const navigationActionSx = {
+  color: blueGrey,
+  '&.Mui-selected': { color: brandGreen },
+  // A quarter of a phone's width: a label stays on one line under its icon.
+  minWidth: 0,
+  px: 0.5,
+  '& .MuiBottomNavigationAction-label': {
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    maxWidth: '100%',
+  },
+} as const;
+const snackBarSx = { bottom: { xs: navigationHeight + 8, sm: navigationHeight + 24 } } as const;
+const showAllSx = { color: blueAccent } as const;
+const sheetSlotProps = {
+  paper: {
+    sx: {
+      bgcolor: '#FFFFFF',
+      borderTopLeftRadius: 10,
+      borderTopRightRadius: 10,
+      overflow: 'hidden',
+    },
+  },
+} as const;
+
+// Only the sheet's own buttons answer the offer.
+const ignoreClose = () => {};
+
+/** A section's content: built once, not rebuilt when the selection moves. */
+const SectionContent = memo(function SectionContent({ index }: { index: number }): ReactNode {
+  const { View } = sectionViews[index]!;
+  // The panel already holds the section's whole space, so nothing moves when the code arrives.
+  return (
+    <ErrorBoundary>
+      <View />
+    </ErrorBoundary>
+  );
+});
+
+/** One section's panel: shown or kept hidden, built once `built` is true. */
+const SectionPanel = memo(function SectionPanel(props: {
+  index: number;
+  shown: boolean;
+  built: boolean;
+}): ReactNode {
+  return (
+    <div hidden={!props.shown} style={props.shown ? shownSectionStyle : hiddenSectionStyle}>
+      {props.built || props.shown ? <SectionContent index={props.index} /> : null}
+    </div>
+  );
+});
+
+/** The bottom navigation bar; it re-renders only when the selection or the labels change. */
+const NavigationBar = memo(function NavigationBar(props: {
+  currentIndex: number;
+  labels: readonly string[];
+  onTap: (index: number) => void;
+}): ReactNode {
+  return (
+    <Paper elevation={8} square sx={navigationPaperSx}>
+      {/* Taps are handled per item: the bar reports no change for the selected one. */}
+      <BottomNavigation showLabels value={props.currentIndex} sx={navigationSx}>
+        {navigationIcons.map((Icon, i) => (
+          <BottomNavigationAction
+            key={i}
+            value={i}
+            label={props.labels[i]}
+            icon={<Icon />}
+            onClick={() => props.onTap(i)}
+            sx={navigationActionSx}
+          />
+        ))}
+      </BottomNavigation>
+    </Paper>
+  );
+});
 
 /** The app's main screen: four sections under a bottom navigation bar, all kept built. */
 export function HomePage(): ReactNode {
@@ -46,31 +163,44 @@ export function HomePage(): ReactNode {
   const [hiddenItemsSnackBar, setHiddenItemsSnackBar] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const needsLoadingExampleData = useSelect(UserData, (u) => u.needsLoadingExampleData);
-  const labels = [
-    s.bottomNavigationBarItem1,
-    s.bottomNavigationBarItem2,
-    s.bottomNavigationBarItem3,
-    s.bottomNavigationBarItem4,
-  ];
+  // The shown section is built with the page's first frame, the hidden ones right after it, so
+  // that a tap on "x" paints the home page without waiting for all four.
+  const [allBuilt, setAllBuilt] = useState(false);
+  const labels = useMemo(
+    () => [
+      s.bottomNavigationBarItem1,
+      s.bottomNavigationBarItem2,
+      s.bottomNavigationBarItem3,
+      s.bottomNavigationBarItem4,
+    ],
+    [s],
+  );
+
+  useEffect(() => {
+    startTransition(() => setAllBuilt(true));
+  }, []);
 
   // Shown after the frame that finds the flag set, never from inside the render.
   useEffect(() => {
     if (needsLoadingExampleData && !sheetOpen) setSheetOpen(true);
   }, [needsLoadingExampleData, sheetOpen]);
 
-  const onTap = (index: number) => {
-    setCurrentIndex(index);
-    const section = Sections.values[index];
-    if (section) AnalyticsManager.sendScreenEvent(scope, section.screenName);
-    if (index === Sections.shoppingListSection.index) {
-      const items = scope.read(ShoppingListItems);
-      items.notifyListeners();
-      // A new key per entry shows the snack bar anew, also while one is shown.
-      if (items.hiddenIngredients.size > 0) setHiddenItemsSnackBar((n) => n + 1);
-    } else {
-      setHiddenItemsSnackBar(0);
-    }
-  };
+  const onTap = useCallback(
+    (index: number) => {
+      setCurrentIndex(index);
+      const section = Sections.values[index];
+      if (section) AnalyticsManager.sendScreenEvent(scope, section.screenName);
+      if (index === Sections.shoppingListSection.index) {
+        const items = scope.read(ShoppingListItems);
+        items.notifyListeners();
+        // A new key per entry shows the snack bar anew, also while one is shown.
+        if (items.hiddenIngredients.size > 0) setHiddenItemsSnackBar((n) => n + 1);
+      } else {
+        setHiddenItemsSnackBar(0);
+      }
+    },
+    [scope],
+  );
 
   const showAll = () => {
     AnalyticsManager.sendEvent(scope, 'show_all_from_snackbar');
@@ -80,54 +210,14 @@ export function HomePage(): ReactNode {
 
   return (
     <Provider of={TabController} value={tabController}>
-      <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {sectionViews.map((View, i) => (
-            <Box
-              key={i}
-              hidden={i !== currentIndex}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                display: i === currentIndex ? 'flex' : 'none',
-                flexDirection: 'column',
-                overflow: 'hidden',
-              }}
-            >
-              <ErrorBoundary>
-                <View />
-              </ErrorBoundary>
-            </Box>
+      <div style={pageStyle}>
+        <div style={sectionsStyle}>
+          {sectionViews.map((_, i) => (
+            <SectionPanel key={i} index={i} shown={i === currentIndex} built={allBuilt} />
           ))}
-        </Box>
-        <Paper elevation={8} square sx={{ pb: 'env(safe-area-inset-bottom)' }}>
-          {/* Taps are handled per item: the bar reports no change for the selected one. */}
-          <BottomNavigation showLabels value={currentIndex} sx={{ height: navigationHeight }}>
-            {navigationIcons.map((Icon, i) => (
-              <BottomNavigationAction
-                key={i}
-                value={i}
-                label={labels[i]}
-                icon={<Icon />}
-                onClick={() => onTap(i)}
-                sx={{
-                  color: blueGrey,
-                  '&.Mui-selected': { color: brandGreen },
-                  // A quarter of a phone's width: a label stays on one line under its icon.
-                  minWidth: 0,
-                  px: 0.5,
-                  '& .MuiBottomNavigationAction-label': {
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    maxWidth: '100%',
-                  },
-                }}
-              />
-            ))}
-          </BottomNavigation>
-        </Paper>
-      </Box>
+        </div>
+        <NavigationBar currentIndex={currentIndex} labels={labels} onTap={onTap} />
+      </div>
       <Snackbar
         key={hiddenItemsSnackBar}
         open={hiddenItemsSnackBar > 0}
@@ -137,28 +227,13 @@ export function HomePage(): ReactNode {
         }}
         message={s.there_are_hidden_items}
         action={
-          <Button size="small" sx={{ color: blueAccent }} onClick={showAll}>
+          <Button size="small" sx={showAllSx} onClick={showAll}>
             {s.shoppingList_section_menu_showAll}
           </Button>
         }
-        sx={{ bottom: { xs: navigationHeight + 8, sm: navigationHeight + 24 } }}
+        sx={snackBarSx}
       />
-      <Drawer
-        anchor="bottom"
-        open={sheetOpen}
-        // Only the sheet's own buttons answer the offer.
-        onClose={() => {}}
-        slotProps={{
-          paper: {
-            sx: {
-              bgcolor: '#FFFFFF',
-              borderTopLeftRadius: 10,
-              borderTopRightRadius: 10,
-              overflow: 'hidden',
-            },
-          },
-        }}
-      >
+      <Drawer anchor="bottom" open={sheetOpen} onClose={ignoreClose} slotProps={sheetSlotProps}>
         <BottomSheetForConfirmingLoadExampleData onClose={() => setSheetOpen(false)} />
       </Drawer>
     </Provider>

@@ -3,6 +3,7 @@
 import { FirebaseError } from 'firebase/app';
 import {
   GoogleAuthProvider,
+  browserPopupRedirectResolver,
   createUserWithEmailAndPassword,
   deleteUser,
   onAuthStateChanged,
@@ -159,7 +160,9 @@ const cancelledPopupCodes = new Set(['popup-closed-by-user', 'cancelled-popup-re
 export async function chooseGoogleAccount(): Promise<GoogleAccount | null> {
   let result: UserCredential;
   try {
-    result = await signInWithPopup(auth(), new GoogleAuthProvider());
+    // The resolver goes only to the popup: installed in the client, it would load Google's
+    // script library on every start, before the account is restored.
+    result = await signInWithPopup(auth(), new GoogleAuthProvider(), browserPopupRedirectResolver);
   } catch (error) {
     const mappedError = toAuthClientError(error);
     if (mappedError instanceof AuthClientError && cancelledPopupCodes.has(mappedError.code)) {

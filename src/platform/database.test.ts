@@ -8,7 +8,8 @@ import {
   type DatabaseSnapshot,
 } from './database';
 import { goOffline } from 'firebase/database';
-import { database, deleteFirebaseApp, firebaseApp } from './firebase';
+import { deleteFirebaseApp, firebaseApp } from './firebase';
+import { database } from './firebase_database';
 import type { DataSnapshotLike } from '../model/snapshot';
 
 const namespace = uniqueNamespace('database-port');

@@ -20,7 +20,10 @@ import {
   type DatabaseReference as SdkReference,
   type Query as SdkQuery,
 } from 'firebase/database';
-import { database, firebaseApp } from './firebase';
+import { firebaseApp } from './firebase';
+import { database } from './firebase_database';
+
+export { isValidDatabaseKey } from './database_key';
 
 /** A node as read once or delivered by an event: its key and its value. */
 export interface DatabaseSnapshot {
@@ -89,21 +92,6 @@ export interface DatabaseClient {
   setPersistenceCacheSizeBytes(bytes: number): void;
   /** What was asked for; the disk cache layer under this port reads it. */
   readonly persistence: PersistenceSettings;
-}
-
-// The database's key rules: not empty, at most 768 bytes in UTF-8, none of . # $ [ ] /,
-// no ASCII control characters.
-// eslint-disable-next-line no-control-regex
-const forbiddenInKey = /[.#$[\]/\u0000-\u001f\u007f]/;
-
-/** True when `key` can name a single node (one path segment) of the database. */
-export function isValidDatabaseKey(key: unknown): key is string {
-  return (
-    typeof key === 'string' &&
-    key.length > 0 &&
-    !forbiddenInKey.test(key) &&
-    new TextEncoder().encode(key).length <= 768
-  );
 }
 
 const minCacheSize = 1024 * 1024;

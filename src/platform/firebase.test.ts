@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { signInAnonymously } from 'firebase/auth';
 import { uniqueNamespace } from '../../test/backend';
-import { auth, database, deleteFirebaseApp, firebaseApp, usesLocalBackend } from './firebase';
+import { auth, deleteFirebaseApp, firebaseApp, usesLocalBackend } from './firebase';
+import { database } from './firebase_database';
 import { settings } from './settings';
 
 const namespace = uniqueNamespace('firebase');

@@ -1,21 +1,18 @@
 // The one module that initialises Firebase. Everything is made on first use: the default app
 // from the build settings, or, with no Firebase project configured, a demo app that talks to
-// the local backend (our database server and the Authentication emulator).
+// the local backend (our database server and the Authentication emulator). The database SDK is
+// not imported here: firebase_database.ts brings it in when the data are first needed.
 import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
+  browserLocalPersistence,
+  browserSessionPersistence,
   connectAuthEmulator,
-  getAuth,
+  indexedDBLocalPersistence,
   inMemoryPersistence,
   initializeAuth,
   type Auth,
+  type Persistence,
 } from 'firebase/auth';
-import {
-  connectDatabaseEmulator,
-  forceWebSockets,
-  getDatabase,
-  goOffline,
-  type Database,
-} from 'firebase/database';
 import { settings } from './settings';
 
 /** Options of a Firebase app made by `firebaseApp`. */
@@ -28,17 +25,25 @@ const defaultAppName = '[DEFAULT]';
 
 // Namespace each local app was made with, so a second request for it cannot silently differ.
 const localNamespaces = new Map<string, string>();
-const databases = new WeakMap<FirebaseApp, Database>();
 const auths = new WeakMap<FirebaseApp, Auth>();
-let transportChosen = false;
+// What other clients of an app must do before the app is deleted (the database goes offline).
+const beforeDelete = new WeakMap<FirebaseApp, (() => void)[]>();
 
 /** True when no Firebase project is configured and the app runs on the local backend. */
 export function usesLocalBackend(): boolean {
   return settings().firebase === null;
 }
 
-function inBrowser(): boolean {
+/** True in a page (also jsdom); false in Node processes such as tests and tools. */
+export function inBrowser(): boolean {
   return typeof window !== 'undefined' && typeof document !== 'undefined';
+}
+
+/** Registers work to do when `deleteFirebaseApp` deletes the app. */
+export function onFirebaseAppDeleted(app: FirebaseApp, cleanUp: () => void): void {
+  const list = beforeDelete.get(app) ?? [];
+  list.push(cleanUp);
+  beforeDelete.set(app, list);
 }
 
 function localDatabaseUrl(namespace: string): string {
@@ -86,39 +91,20 @@ export function firebaseApp(name?: string, options: FirebaseAppOptions = {}): Fi
   return app;
 }
 
-/** The Realtime Database client of the app (the default app when none is given). */
-export function database(app: FirebaseApp = firebaseApp()): Database {
-  const held = databases.get(app);
-  if (held) return held;
-  if (usesLocalBackend() && inBrowser() && !transportChosen) {
-    // Long polling does not come back after the local server restarts; WebSockets do.
-    forceWebSockets();
-    transportChosen = true;
-  }
-  const db = getDatabase(app);
-  if (usesLocalBackend()) {
-    const { host, databasePort } = settings().local;
-    connectDatabaseEmulator(db, host, databasePort);
-  }
-  databases.set(app, db);
-  return db;
-}
-
-function nodeAuth(app: FirebaseApp): Auth {
-  try {
-    return initializeAuth(app, { persistence: inMemoryPersistence });
-  } catch {
-    // Someone reached the SDK's getAuth first; that client is in memory in Node as well.
-    return getAuth(app);
-  }
+// The SDK's getAuth also installs the popup/redirect resolver, which on a phone's user agent
+// loads Google's script library before the account is restored; the popup sign-in passes the
+// resolver itself. Node has no browser storage: tests and tools keep their sign-ins in memory.
+function persistence(): Persistence[] {
+  return inBrowser()
+    ? [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence]
+    : [inMemoryPersistence];
 }
 
 /** The Authentication client of the app (the default app when none is given). */
 export function auth(app: FirebaseApp = firebaseApp()): Auth {
   const held = auths.get(app);
   if (held) return held;
-  // Node has no browser storage; tests and tools keep their sign-ins in memory.
-  const client = inBrowser() ? getAuth(app) : nodeAuth(app);
+  const client = initializeAuth(app, { persistence: persistence() });
   if (usesLocalBackend()) {
     const { host, authPort } = settings().local;
     connectAuthEmulator(client, `http://${host}:${authPort}`, { disableWarnings: true });
@@ -129,9 +115,8 @@ export function auth(app: FirebaseApp = firebaseApp()): Auth {
 
 /** Disconnects and deletes an app made by `firebaseApp`, so tests and tools can end cleanly. */
 export async function deleteFirebaseApp(app: FirebaseApp): Promise<void> {
-  const db = databases.get(app);
-  if (db) goOffline(db);
-  databases.delete(app);
+  for (const cleanUp of beforeDelete.get(app) ?? []) cleanUp();
+  beforeDelete.delete(app);
   auths.delete(app);
   localNamespaces.delete(app.name);
   await deleteApp(app);

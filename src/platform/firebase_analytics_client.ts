@@ -1,15 +1,8 @@
 // Firebase Analytics on a configured Firebase project; the in-memory client everywhere else
-// (the local backend, tests, and browsers where the SDK cannot run).
+// (the local backend, tests, and browsers where the SDK cannot run). The SDK is fetched by the
+// first call, so it is not part of the code that paints the first screen.
 import type { FirebaseApp } from 'firebase/app';
-import {
-  getAnalytics,
-  isSupported,
-  logEvent,
-  setAnalyticsCollectionEnabled,
-  setUserId,
-  setUserProperties,
-  type Analytics,
-} from 'firebase/analytics';
+import type { Analytics } from 'firebase/analytics';
 import {
   InMemoryAnalyticsClient,
   type AnalyticsClient,
@@ -17,51 +10,71 @@ import {
 } from './analytics_client';
 import { firebaseApp, usesLocalBackend } from './firebase';
 
+type AnalyticsSdk = typeof import('firebase/analytics');
+
+const loadSdk = (): Promise<AnalyticsSdk> => import('firebase/analytics');
+
+/** The SDK's client and its module, once the SDK has said that this browser can run it. */
+interface LoadedAnalytics {
+  sdk: AnalyticsSdk;
+  analytics: Analytics;
+}
+
 // The SDK's overloads want literal event names and fixed parameter sets; ours are open.
-const logAnyEvent = logEvent as (
-  analytics: Analytics,
+function logAnyEvent(
+  { sdk, analytics }: LoadedAnalytics,
   name: string,
   parameters?: Record<string, unknown>,
-) => void;
+): void {
+  (sdk.logEvent as (a: Analytics, n: string, p?: Record<string, unknown>) => void)(
+    analytics,
+    name,
+    parameters,
+  );
+}
 
 /**
  * The Firebase Analytics client. The SDK is only known to work after `isSupported()`, so every
  * call waits for that answer and goes to an in-memory client when it is no.
  */
 export class FirebaseAnalyticsClient implements AnalyticsClient {
-  private readonly analytics: Promise<Analytics | null>;
+  private readonly analytics: Promise<LoadedAnalytics | null>;
 
   constructor(
     app: FirebaseApp,
     readonly fallback: InMemoryAnalyticsClient = new InMemoryAnalyticsClient(),
-    supported: () => Promise<boolean> = isSupported,
+    supported: () => Promise<boolean> = () => loadSdk().then((sdk) => sdk.isSupported()),
   ) {
     this.analytics = supported()
       .catch(() => false)
-      .then((yes) => (yes ? getAnalytics(app) : null));
+      .then((yes) =>
+        yes ? loadSdk().then((sdk) => ({ sdk, analytics: sdk.getAnalytics(app) })) : null,
+      )
+      // An SDK that cannot be fetched (offline) leaves the events to the in-memory client.
+      .catch(() => null);
   }
 
   /** The SDK client, or null when this browser cannot run it. */
-  sdkClient(): Promise<Analytics | null> {
-    return this.analytics;
+  async sdkClient(): Promise<Analytics | null> {
+    return (await this.analytics)?.analytics ?? null;
   }
 
   async setAnalyticsCollectionEnabled(enabled: boolean): Promise<void> {
     const analytics = await this.analytics;
     if (analytics === null) return this.fallback.setAnalyticsCollectionEnabled(enabled);
-    setAnalyticsCollectionEnabled(analytics, enabled);
+    analytics.sdk.setAnalyticsCollectionEnabled(analytics.analytics, enabled);
   }
 
   async setUserProperty(name: string, value: string | null): Promise<void> {
     const analytics = await this.analytics;
     if (analytics === null) return this.fallback.setUserProperty(name, value);
-    setUserProperties(analytics, { [name]: value });
+    analytics.sdk.setUserProperties(analytics.analytics, { [name]: value });
   }
 
   async setUserId(userId: string | null): Promise<void> {
     const analytics = await this.analytics;
     if (analytics === null) return this.fallback.setUserId(userId);
-    setUserId(analytics, userId);
+    analytics.sdk.setUserId(analytics.analytics, userId);
   }
 
   async logEvent(name: string, parameters?: AnalyticsParameters): Promise<void> {

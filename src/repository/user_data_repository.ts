@@ -9,14 +9,13 @@ import { Tag } from '../model/tag';
 import { Template } from '../model/template';
 import { User } from '../model/user';
 import type { UserData } from '../model/user_data';
-import {
-  databaseClient,
-  isValidDatabaseKey,
-  type DatabaseClient,
-  type DatabaseQuery,
-  type DatabaseSnapshot,
-  type DatabaseSubscription,
+import type {
+  DatabaseClient,
+  DatabaseQuery,
+  DatabaseSnapshot,
+  DatabaseSubscription,
 } from '../platform/database';
+import { isValidDatabaseKey } from '../platform/database_key';
 import { platformLocaleName } from '../platform/locale';
 import { LogManager } from '../util/log_manager';
 
@@ -31,7 +30,7 @@ export class ArgumentError extends Error {
 /** Where the repository gets its database client and the locale of the example data. */
 export interface UserDataRepositoryOptions {
   /** Makes the database client; called once, on first use. Default: the default app's. */
-  database?: () => DatabaseClient;
+  database?: () => DatabaseClient | Promise<DatabaseClient>;
   /** The platform's locale name, e.g. "pt_BR". Default: the platform's. */
   localeName?: () => string;
 }
@@ -68,27 +67,37 @@ export class UserDataRepository {
   /** The listeners of the current group, in the order made. */
   readonly subscriptions: DatabaseSubscription[] = [];
 
-  private client: DatabaseClient | null = null;
+  private client: Promise<DatabaseClient> | null = null;
   // Bumped by clearSubscriptions, so a listener start that was overtaken by a newer load
   // does not attach to the mirror after the newer load has cleared it.
   private generation = 0;
-  private readonly makeClient: () => DatabaseClient;
+  private readonly makeClient: () => DatabaseClient | Promise<DatabaseClient>;
   private readonly localeName: () => string;
 
   constructor(options: UserDataRepositoryOptions = {}) {
-    this.makeClient = options.database ?? (() => databaseClient());
+    // The database SDK is fetched when the data are first needed, not with the first screen.
+    this.makeClient =
+      options.database ??
+      (() => import('../platform/database').then(({ databaseClient }) => databaseClient()));
     this.localeName = options.localeName ?? platformLocaleName;
   }
 
   /** The database client, made and configured on first use. */
   get db(): Promise<DatabaseClient> {
-    // Made synchronously, before the caller's first await, so one client is ever made.
+    // Asked for synchronously, before the caller's first await, so one client is ever made;
+    // callers that await the one promise in call order reach the client in that order.
     if (this.client === null) {
-      const client = this.makeClient();
-      this._enableDiskPersistence(client);
+      const client = Promise.resolve(this.makeClient()).then((made) => {
+        this._enableDiskPersistence(made);
+        return made;
+      });
       this.client = client;
+      // A client that could not be loaded (the SDK's chunk offline) is asked for again later.
+      client.catch(() => {
+        if (this.client === client) this.client = null;
+      });
     }
-    return Promise.resolve(this.client);
+    return this.client;
   }
 
   private _enableDiskPersistence(client: DatabaseClient): void {

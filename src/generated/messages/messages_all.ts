@@ -1,5 +1,5 @@
-// Registers the message catalogues with the localisation runtime. Every catalogue is part of
-// the app, so nothing is loaded from elsewhere.
+// Registers the message catalogues with the localisation runtime. English is part of the
+// start-up code; every other language's file is a chunk of its own, fetched by its loader.
 import { initializeInternalMessageLookup, verifiedLocale } from '../../platform/intl';
 import type { MessageCatalogue } from '../../platform/intl';
 import { messages as messagesEn } from './messages_en';
@@ -24,17 +24,79 @@ const languageCodes = [
   'sv',
 ] as const;
 
-// A language without a catalogue here resolves to none, and its texts stay English.
-const catalogues: Readonly<Record<string, () => MessageCatalogue>> = {
+/** What a language's file exports: its catalogue, made on first use. */
+interface CatalogueModule {
+  messages: () => MessageCatalogue;
+}
+
+// One dynamic import per language file (messages_de.ts and so on); a file added later joins
+// by its name alone.
+const catalogueFiles = import.meta.glob<CatalogueModule>([
+  './messages_*.ts',
+  '!./messages_all.ts',
+  '!./messages_en.ts',
+  '!./*.test.ts',
+]);
+
+// The catalogues fetched so far; a language without one here resolves to none, and its texts
+// stay English.
+const catalogues: Record<string, () => MessageCatalogue> = {
   en: messagesEn,
 };
+
+const pendingLoads = new Map<string, Promise<void>>();
+
+function loaderOf(code: string): LibraryLoader {
+  return () => {
+    if (catalogues[code] !== undefined) return Promise.resolve();
+    const load = catalogueFiles[`./messages_${code}.ts`];
+    if (load === undefined) return Promise.resolve();
+    let pending = pendingLoads.get(code);
+    if (pending === undefined) {
+      pending = load().then(
+        (module) => {
+          catalogues[code] = module.messages;
+        },
+        (error: unknown) => {
+          // Fetched again by the next load (a chunk that failed offline may come later).
+          pendingLoads.delete(code);
+          throw error;
+        },
+      );
+      pendingLoads.set(code, pending);
+    }
+    return pending;
+  };
+}
 
 let deferredLibraries: ReadonlyMap<string, LibraryLoader> | null = null;
 
 /** The loader of each language, by language code in alphabetical order; made on first use. */
 export function _deferredLibraries(): ReadonlyMap<string, LibraryLoader> {
-  deferredLibraries ??= new Map(languageCodes.map((code) => [code, () => Promise.resolve()]));
+  deferredLibraries ??= new Map(languageCodes.map((code) => [code, loaderOf(code)]));
   return deferredLibraries;
+}
+
+/** Whether the catalogue of exactly this language code has been fetched (English always). */
+export function _isLoaded(languageCode: string): boolean {
+  return catalogues[languageCode] !== undefined;
+}
+
+/**
+ * Fetches the catalogue of a locale name's language, so that a later `initializeMessages`
+ * registers it at once; resolves when it is there (at once for English and for a name that
+ * matches no language).
+ */
+export function loadMessagesFor(localeName: string): Promise<void> {
+  const libraries = _deferredLibraries();
+  const available = verifiedLocale(
+    localeName,
+    (name) => libraries.has(name),
+    () => null,
+  );
+  return available === null
+    ? Promise.resolve()
+    : (libraries.get(available)?.() ?? Promise.resolve());
 }
 
 /** The catalogue of exactly this language code, or null. */
@@ -62,7 +124,8 @@ export function _findGeneratedMessagesFor(localeName: string): MessageCatalogue 
 
 /**
  * Registers the catalogue of a locale name with the runtime; false when the name matches no
- * language. Completes before it returns.
+ * language. A catalogue already fetched (see `loadMessagesFor`) is registered before this
+ * returns; another is registered once its file has arrived.
  */
 export function initializeMessages(localeName: string): Promise<boolean> {
   const libraries = _deferredLibraries();
@@ -72,7 +135,11 @@ export function initializeMessages(localeName: string): Promise<boolean> {
     () => null,
   );
   if (available === null) return Promise.resolve(false);
-  void libraries.get(available)?.();
-  initializeInternalMessageLookup().addLocale(available, _findGeneratedMessagesFor);
-  return Promise.resolve(true);
+  const register = () => {
+    initializeInternalMessageLookup().addLocale(available, _findGeneratedMessagesFor);
+    return true;
+  };
+  if (_isLoaded(available)) return Promise.resolve(register());
+  // A file that cannot be fetched leaves the texts in English.
+  return (libraries.get(available)?.() ?? Promise.resolve()).then(register, () => false);
 }

@@ -37,15 +37,21 @@ export function endOnBoard(scope: ProviderScope, onDone: () => void): void {
 function OnBoardingPages({ slides }: { slides: readonly OnBoardSlide[] }): ReactNode {
   const [page, setPage] = useState(0);
 
-  const pages = slides.map((slide) => (
+  const pages = slides.map((slide, i) => (
     <Box
       key={slide.picture}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
+      {/* Sized up front so nothing moves when it arrives; the first is what the user sees
+          first (index.html preloads it), the others come when the network is free. */}
       <Box
         component="img"
         src={`${import.meta.env.BASE_URL}${slide.picture}`}
         alt=""
+        width={600}
+        height={600}
+        loading={i === 0 ? 'eager' : 'lazy'}
+        fetchPriority={i === 0 ? 'high' : 'low'}
         draggable={false}
         sx={{ width: 300, maxWidth: '100%', flex: 1, minHeight: 0, objectFit: 'contain' }}
       />

@@ -1,0 +1,68 @@
+// Components whose code is a chunk of its own, fetched on demand. Unlike React.lazy, a view
+// whose chunk has arrived renders in the same pass (no suspension, no fallback frame), and one
+// that is still on its way renders the caller's placeholder, which holds its space.
+import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { reportError } from '../platform/error_reporting';
+
+/** A view fetched on demand. */
+export interface LazyView<P extends object> {
+  /** Starts the fetch (once); resolves when the view can render. */
+  preload(): Promise<void>;
+  /** Whether the view's code has arrived. */
+  readonly loaded: boolean;
+  /** The view, or `fallback` until its code has arrived. */
+  View: (props: P & { fallback?: ReactNode }) => ReactNode;
+}
+
+/** A view whose code `load` fetches; `what` names it in the crash report of a failed fetch. */
+export function lazyView<P extends object>(
+  what: string,
+  load: () => Promise<ComponentType<P>>,
+): LazyView<P> {
+  let component: ComponentType<P> | null = null;
+  let pending: Promise<void> | null = null;
+  const listeners = new Set<() => void>();
+
+  const preload = (): Promise<void> => {
+    pending ??= load().then(
+      (loaded) => {
+        component = loaded;
+        for (const listener of [...listeners]) listener();
+      },
+      (error: unknown) => {
+        // Tried again when the network is back (a chunk cannot be fetched offline).
+        pending = null;
+        reportError(error, `loading ${what}`);
+        window.addEventListener('online', () => void preload().catch(() => undefined), {
+          once: true,
+        });
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const snapshot = () => component;
+
+  function View(props: P & { fallback?: ReactNode }): ReactNode {
+    const Loaded = useSyncExternalStore(subscribe, snapshot, snapshot);
+    useEffect(() => {
+      if (Loaded === null) preload().catch(() => undefined);
+    }, [Loaded]);
+    if (Loaded === null) return props.fallback ?? null;
+    const { fallback: _fallback, ...rest } = props;
+    return <Loaded {...(rest as P & object)} />;
+  }
+
+  return {
+    preload,
+    get loaded() {
+      return component !== null;
+    },
+    View,
+  };
+}
