@@ -6,7 +6,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { LocalizationScope } from '../generated/l10n';
 import { ShoppingListItems } from '../model/shopping_list_items';
 import { Provider } from '../notifier/provider';
-import { MemoryPreferencesBacking, Preferences } from '../platform/preferences';
 import { frameFixture, type FrameFixture } from './app_test_fixture';
 import { HomePage, preloadSections } from './home_page';
 
@@ -48,11 +47,10 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 function renderHome() {
-  const items = new ShoppingListItems(() => Preferences.load(new MemoryPreferencesBacking()));
   return render(
     fixture.wrap(
       <LocalizationScope preferredTags={['en']}>
-        <Provider of={ShoppingListItems} value={items}>
+        <Provider of={ShoppingListItems} value={new ShoppingListItems(fixture.preferences)}>
           <HomePage />
         </Provider>
       </LocalizationScope>,

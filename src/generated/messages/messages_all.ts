@@ -88,15 +88,22 @@ export function _isLoaded(languageCode: string): boolean {
  * matches no language).
  */
 export function loadMessagesFor(localeName: string): Promise<void> {
+  const available = libraryFor(localeName);
+  return available === null ? Promise.resolve() : loadLibrary(available);
+}
+
+/** The key of `_deferredLibraries` that a locale name verifies to, or null. */
+function libraryFor(localeName: string): string | null {
   const libraries = _deferredLibraries();
-  const available = verifiedLocale(
+  return verifiedLocale(
     localeName,
     (name) => libraries.has(name),
     () => null,
   );
-  return available === null
-    ? Promise.resolve()
-    : (libraries.get(available)?.() ?? Promise.resolve());
+}
+
+function loadLibrary(code: string): Promise<void> {
+  return _deferredLibraries().get(code)?.() ?? Promise.resolve();
 }
 
 /** The catalogue of exactly this language code, or null. */
@@ -128,12 +135,7 @@ export function _findGeneratedMessagesFor(localeName: string): MessageCatalogue 
  * returns; another is registered once its file has arrived.
  */
 export function initializeMessages(localeName: string): Promise<boolean> {
-  const libraries = _deferredLibraries();
-  const available = verifiedLocale(
-    localeName,
-    (name) => libraries.has(name),
-    () => null,
-  );
+  const available = libraryFor(localeName);
   if (available === null) return Promise.resolve(false);
   const register = () => {
     initializeInternalMessageLookup().addLocale(available, _findGeneratedMessagesFor);
@@ -141,5 +143,5 @@ export function initializeMessages(localeName: string): Promise<boolean> {
   };
   if (_isLoaded(available)) return Promise.resolve(register());
   // A file that cannot be fetched leaves the texts in English.
-  return (libraries.get(available)?.() ?? Promise.resolve()).then(register, () => false);
+  return loadLibrary(available).then(register, () => false);
 }
