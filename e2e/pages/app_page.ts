@@ -46,6 +46,11 @@ export class AppPage {
     return app;
   }
 
+  /** The app in a page that the test opens itself (at a link, say). */
+  static attach(phone: PhonePage): AppPage {
+    return new AppPage(phone);
+  }
+
   async reload(): Promise<void> {
     await this.page.reload();
     await this.waitForFirstScreen();

@@ -2,6 +2,7 @@
 // in-memory store, with `DataService` reduced to what the frame calls on it.
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
+import { Planning } from '../model/planning';
 import { UserData } from '../model/user_data';
 import { UserDays } from '../model/user_days';
 import { UserDishes } from '../model/user_dishes';
@@ -16,6 +17,7 @@ import {
   type PreferencesBacking,
   type PreferenceValue,
 } from '../platform/preferences';
+import { AuthenticationService } from '../services/authentication_service';
 import { DataService } from '../services/data_service';
 import { analyticsClientKey } from '../util/analytics_manager';
 
@@ -47,6 +49,11 @@ export async function frameFixture(
     provide(UserTags, userData.userTags),
     provide(UserTemplates, userData.userTemplates),
     provide(UserDays, userData.userDays),
+    // What the sections read beyond the frame: nobody signed in, all columns shown.
+    provide(AuthenticationService, {
+      getCurrentUser: () => null,
+    } as unknown as AuthenticationService),
+    provide(Planning, new Planning(true, true, true)),
   ];
   return {
     analytics,

@@ -13,6 +13,7 @@ import { preferredLanguageTags } from '../platform/locale';
 import { Styles } from '../styles';
 import { black, brandGreen, white } from '../widgets/colors';
 import { ErrorBoundary } from './error_boundary';
+import { IncomingInvitationLinks } from './incoming_invitation_links';
 import { lazyView } from './lazy_view';
 
 // The two screens of the app body are chunks of their own, fetched while start-up runs.
@@ -150,10 +151,17 @@ export function AppContent(): ReactNode {
     setShowOnboard(false);
   };
 
-  if (showOnboard) {
-    return <onBoarding.View onDone={() => void onDone()} fallback={screenPlaceholder} />;
-  }
-  return <HomeProviders preferences={preferences} />;
+  // The link handling starts with the first build, whatever the body shows.
+  return (
+    <>
+      <IncomingInvitationLinks />
+      {showOnboard ? (
+        <onBoarding.View onDone={() => void onDone()} fallback={screenPlaceholder} />
+      ) : (
+        <HomeProviders preferences={preferences} />
+      )}
+    </>
+  );
 }
 
 /** The planning state of a new home page, with the meal columns that the store shows. */

@@ -183,6 +183,8 @@ export function HomePage(): ReactNode {
   // Shown after the frame that finds the flag set, never from inside the render.
   useEffect(() => {
     if (needsLoadingExampleData && !sheetOpen) setSheetOpen(true);
+    // Withdrawn (the account joined a group that has its own data): the offer goes.
+    if (!needsLoadingExampleData && sheetOpen) setSheetOpen(false);
   }, [needsLoadingExampleData, sheetOpen]);
 
   const onTap = useCallback(

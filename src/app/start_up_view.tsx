@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { LocalizationScope, S, useS } from '../generated/l10n';
 import { UserData } from '../model/user_data';
 import { UserDays } from '../model/user_days';
@@ -12,6 +12,8 @@ import { UserIngredients } from '../model/user_ingredients';
 import { UserTags } from '../model/user_tags';
 import { UserTemplates } from '../model/user_templates';
 import { MultiProvider, provide, type Provided } from '../notifier/provider';
+import { usesLocalBackend } from '../platform/firebase';
+import { exposeForInspection } from '../platform/inspection';
 import { preferredLanguageTags } from '../platform/locale';
 import { Preferences } from '../platform/preferences';
 import { AuthenticationService } from '../services/authentication_service';
@@ -41,6 +43,10 @@ export function rootProviders(app: StartedApp): readonly Provided[] {
 export function VoreldaRoot({ app }: { app: StartedApp }): ReactNode {
   // Made once: all ten values live, unchanged, as long as the app.
   const providers = useMemo(() => rootProviders(app), [app]);
+  // Local builds let browser tests see which group's data the app holds.
+  useEffect(() => {
+    if (usesLocalBackend()) exposeForInspection('userData', app.dataService.userData);
+  }, [app]);
   return (
     <MultiProvider providers={providers}>
       <AppWrapper />

@@ -98,6 +98,18 @@ export class Planning extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether the column of that meal is shown. */
+  isVisible(dishType: DishType): boolean {
+    switch (dishType.name) {
+      case 'breakfast':
+        return this._breakfastVisible;
+      case 'lunch':
+        return this._lunchVisible;
+      default:
+        return this._dinnerVisible;
+    }
+  }
+
   /** Selects now. */
   changeToToday(): void {
     this.selectedDate = new Date();

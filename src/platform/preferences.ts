@@ -208,3 +208,8 @@ function refuse(key: string, expected: string, value: unknown): Promise<boolean>
     ),
   );
 }
+
+/** The stored first day of the week (1 = Sunday … 7 = Saturday), or null when absent. */
+export function getUserWeekStartDay(preferences: Preferences): number | null {
+  return preferences.getInt('userWeekStartDay');
+}

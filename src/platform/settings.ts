@@ -56,6 +56,11 @@ function int(env: Env, key: string, fallback: number): number {
   return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
+function pageOrigin(): string | null {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : null;
+}
+
 function parseFirebaseConfig(env: Env): FirebaseWebConfig | null {
   const raw = str(env, 'VORELDA_FIREBASE_CONFIG', '');
   if (raw === '') return null;
@@ -85,7 +90,8 @@ function load(): Settings {
       namespace: str(env, 'VORELDA_DATABASE_NAMESPACE', 'vorelda-local'),
       projectId: str(env, 'VORELDA_PROJECT_ID', 'demo-vorelda'),
     },
-    webBaseAddress: str(env, 'VORELDA_WEB_BASE_ADDRESS', 'https://vorelda.app'),
+    // Unset, links lead back to where the app is served from.
+    webBaseAddress: str(env, 'VORELDA_WEB_BASE_ADDRESS', pageOrigin() ?? 'https://vorelda.app'),
     productWebPage: str(env, 'VORELDA_PRODUCT_WEB_PAGE', 'https://vorelda.app'),
     dynamicLinkDomainPrefix: str(env, 'VORELDA_DYNAMIC_LINK_PREFIX', 'https://vorelda.page.link'),
     androidPackageName: str(env, 'VORELDA_ANDROID_PACKAGE', 'app.vorelda'),

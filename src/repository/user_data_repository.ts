@@ -16,6 +16,7 @@ import type {
   DatabaseSubscription,
 } from '../platform/database';
 import { isValidDatabaseKey } from '../platform/database_key';
+import type { ShortLinkStore, StoredShortLink } from '../platform/short_links';
 import { platformLocaleName } from '../platform/locale';
 import { LogManager } from '../util/log_manager';
 
@@ -63,7 +64,7 @@ function requireKey(value: string | null | undefined, what: string): string {
 }
 
 /** Reads, writes and listens to the database tree of the current group. */
-export class UserDataRepository {
+export class UserDataRepository implements ShortLinkStore {
   /** The listeners of the current group, in the order made. */
   readonly subscriptions: DatabaseSubscription[] = [];
 
@@ -526,5 +527,19 @@ export class UserDataRepository {
     log(`getUser ${uid}`);
     const db = await this.db;
     return User.fromSnapshot(await db.ref(`users/${requireKey(uid, 'The uid')}`).get());
+  }
+
+  /** Stores a short link under "links/" + id; awaited, since the link is shared only once stored. */
+  async saveShortLink(id: string, value: StoredShortLink): Promise<void> {
+    log('Save short link');
+    const db = await this.db;
+    await db.ref(`links/${requireKey(id, 'The link id')}`).set(value);
+  }
+
+  /** The value stored under "links/" + id, or null. */
+  async readShortLink(id: string): Promise<unknown> {
+    log('Read short link');
+    const db = await this.db;
+    return (await db.ref(`links/${requireKey(id, 'The link id')}`).get()).val() ?? null;
   }
 }

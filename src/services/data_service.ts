@@ -13,6 +13,7 @@ import { textOf } from '../model/text_form';
 import type { User } from '../model/user';
 import { UserData } from '../model/user_data';
 import { UserDataRepository } from '../repository/user_data_repository';
+import { ShortLinks } from '../platform/short_links';
 import { LogManager } from '../util/log_manager';
 
 type Column = 'breakfasts' | 'lunches' | 'dinners';
@@ -27,17 +28,6 @@ function column(dishType: DishType): Column {
   const name = columnOf.get(dishType);
   if (name === undefined) throw new TypeError(`Not a meal: ${String(dishType)}`);
   return name;
-}
-
-function isVisible(planning: Planning, dishType: DishType): boolean {
-  switch (dishType) {
-    case DishType.breakfast:
-      return planning.breakfastVisible;
-    case DishType.lunch:
-      return planning.lunchVisible;
-    default:
-      return planning.dinnerVisible;
-  }
 }
 
 function dayKey(date: Date): string {
@@ -84,10 +74,13 @@ export class DataService {
   readonly repository: UserDataRepository;
   /** The app-wide mirror of the current group. */
   readonly userData = new UserData();
+  /** The invitation's short links, kept in the database. */
+  readonly shortLinks: ShortLinks;
 
   /** The repository may be given so that one process can run several clients (tests, tools). */
   constructor(repository: UserDataRepository = new UserDataRepository()) {
     this.repository = repository;
+    this.shortLinks = new ShortLinks(repository);
   }
 
   // ---------------------------------------------------------------- accounts and groups
@@ -474,7 +467,7 @@ export class DataService {
     for (const dishType of DishType.values) {
       candidates.set(
         dishType,
-        isVisible(planning, dishType)
+        planning.isVisible(dishType)
           ? dishes.filter((dish) =>
               Object.keys(dish.tags ?? {}).some((tagId) => selected(tagId, dishType)),
             )
@@ -491,7 +484,7 @@ export class DataService {
       const key = dayKey(date);
       const day = this.userData.userDays.getDay(key) ?? new Day(key);
       for (const dishType of DishType.values) {
-        if (!isVisible(planning, dishType)) continue;
+        if (!planning.isVisible(dishType)) continue;
         const own = candidates.get(dishType) ?? [];
         let source: Dish[];
         if (own.length > 0) source = own;
@@ -550,7 +543,7 @@ export class DataService {
       );
       for (const [entry, position] of Object.entries(slot as Record<string, unknown>)) {
         const dishType = DishType.values.find(
-          (type) => isVisible(planning, type) && entry.includes(type.suffix),
+          (type) => planning.isVisible(type) && entry.includes(type.suffix),
         );
         if (!dishType) continue;
         const dish = this.userData.userDishes.getDish(entry.split(dishType.suffix)[0] ?? '');

@@ -57,3 +57,9 @@ export const brandGreenText = '#2E7D32';
 
 /** The material grey 500 (0xFF9E9E9E) deepened for secondary text on white or off-white (0xFF6E6E6E). */
 export const secondaryGreyText = '#6E6E6E';
+
+/** Error and warning texts on white: the material red 700 (0xFFD32F2F); red itself reads below 4.5:1. */
+export const errorRed = '#D32F2F';
+
+/** Success texts on white: the material green 800 (0xFF2E7D32). */
+export const successGreen = '#2E7D32';
