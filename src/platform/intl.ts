@@ -104,6 +104,11 @@ function formattingTag(name: LocaleName): string {
 /** A catalogue's message function: plain entries take no argument, the others one. */
 export type MessageFunction = (...args: unknown[]) => string;
 
+/** The message function of a plain entry: no argument, one fixed text. */
+export function simpleMessage(text: string): MessageFunction {
+  return () => text;
+}
+
 /** A catalogue of one language: message functions by key. */
 export interface MessageCatalogue {
   readonly localeName: string;

@@ -1,11 +1,7 @@
 // The English catalogue: the texts of every message key, the same as the members of S.
-import { requireCount, selectPlural } from '../../platform/intl';
+import { requireCount, selectPlural, simpleMessage } from '../../platform/intl';
 import type { MessageCatalogue, MessageFunction } from '../../platform/intl';
 import { settings } from '../../platform/settings';
-
-function simpleMessage(text: string): MessageFunction {
-  return () => text;
-}
 
 /** The English message catalogue. */
 export class MessageLookup implements MessageCatalogue {
