@@ -7,7 +7,14 @@ import {
   type PreferenceValue,
 } from '../platform/preferences';
 import { getDefaultLocale } from '../platform/intl';
-import { AppWrapper, planningFromPreferences, preloadScreens } from './app_wrapper';
+import Box from '@mui/material/Box';
+import {
+  AppTheme,
+  AppWrapper,
+  appTheme,
+  planningFromPreferences,
+  preloadScreens,
+} from './app_wrapper';
 import { frameFixture } from './app_test_fixture';
 import { preloadSections } from './home_page';
 
@@ -142,7 +149,31 @@ describe('the app language', () => {
     expect(getDefaultLocale()).toBe('fr');
     // The same home page in the new language: the selected section stays.
     const selected = document.querySelector('.MuiBottomNavigationAction-root.Mui-selected');
-    expect(selected?.textContent).toBe('Edit');
+    expect(selected?.textContent).toBe('Modifier');
+  });
+
+  it.each([
+    ['ar', 'rtl', 'margin-right:24px'],
+    ['de', 'ltr', 'margin-left:24px'],
+  ])('in %s lays the page out %s and turns left margins to %s', async (lang, dir, margin) => {
+    preferLanguages(lang);
+    const fixture = await frameFixture({ onboardingDone: true });
+    render(fixture.wrap(<AppWrapper />));
+    await waitFor(() => expect(getDefaultLocale()).toBe(lang));
+    expect(document.documentElement.dir).toBe(dir);
+    render(
+      <AppTheme theme={appTheme(lang)}>
+        <Box className="probe" sx={{ ml: 3 }} />
+      </AppTheme>,
+    );
+    const probeClass = [...(document.querySelector('.probe')?.classList ?? [])].find((c) =>
+      c.startsWith(dir === 'rtl' ? 'muirtl-' : 'mui-'),
+    );
+    const rules = [...document.querySelectorAll('style')]
+      .map((style) => style.textContent)
+      .join('');
+    const probeRule = new RegExp(`\\.${probeClass}\\{([^}]*)\\}`).exec(rules)?.[1];
+    expect(probeRule).toContain(margin);
   });
 
   it('keeps the title "Vorelda" whatever the language', async () => {

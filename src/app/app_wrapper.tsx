@@ -1,7 +1,11 @@
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import type * as MuiLocales from '@mui/material/locale';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { prefixer } from 'stylis';
 import { LocalizationScope, S } from '../generated/l10n';
 import { loadMessagesFor } from '../generated/messages/messages_all';
 import { Planning } from '../model/planning';
@@ -97,6 +101,33 @@ export function appTheme(language: string): Theme {
   );
 }
 
+const styleCaches = new Map<Theme['direction'], EmotionCache>();
+
+// Right-to-left styles go through the RTL plugin, which swaps left and right in every rule.
+function styleCache(direction: Theme['direction']): EmotionCache {
+  let cache = styleCaches.get(direction);
+  if (cache === undefined) {
+    cache =
+      direction === 'rtl'
+        ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] })
+        : createCache({ key: 'mui' });
+    styleCaches.set(direction, cache);
+  }
+  return cache;
+}
+
+/** The app's theme, its style cache and the base styles, in the direction of `theme`. */
+export function AppTheme({ theme, children }: { theme: Theme; children?: ReactNode }): ReactNode {
+  return (
+    <CacheProvider value={styleCache(theme.direction)}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {children}
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
 /** The root of the app below the start-up providers: title, theme, language and body. */
 export function AppWrapper(): ReactNode {
   const [preferredTags, setPreferredTags] = useState(preferredLanguageTags);
@@ -119,15 +150,14 @@ export function AppWrapper(): ReactNode {
   }, [language, theme]);
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <AppTheme theme={theme}>
       {/* The scope loads the language, and so sets the default locale, before any text is read. */}
       <LocalizationScope preferredTags={preferredTags}>
         <ErrorBoundary>
           <AppContent />
         </ErrorBoundary>
       </LocalizationScope>
-    </ThemeProvider>
+    </AppTheme>
   );
 }
 

@@ -1,7 +1,5 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { LocalizationScope, S, useS } from '../generated/l10n';
@@ -19,7 +17,7 @@ import { Preferences } from '../platform/preferences';
 import { AuthenticationService } from '../services/authentication_service';
 import { DataService } from '../services/data_service';
 import { analyticsClientKey } from '../util/analytics_manager';
-import { AppWrapper, appTheme } from './app_wrapper';
+import { AppTheme, AppWrapper, appTheme } from './app_wrapper';
 import type { StartedApp } from './start_up';
 
 /** The values that every screen can read, in the order the root provides them. */
@@ -86,11 +84,10 @@ export function StartUpFailure({ error }: { error: unknown }): ReactNode {
   const tags = useMemo(() => preferredLanguageTags(), []);
   const theme = useMemo(() => appTheme(S.delegate.resolve(tags).languageCode), [tags]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <AppTheme theme={theme}>
       <LocalizationScope preferredTags={tags}>
         <FailureMessage error={error} />
       </LocalizationScope>
-    </ThemeProvider>
+    </AppTheme>
   );
 }

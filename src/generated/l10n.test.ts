@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -311,23 +311,87 @@ describe('locale loading', () => {
   });
 
   it.each<[import('./l10n').AppLocale, string]>([
-    [{ languageCode: 'pt' }, 'pt'],
-    [{ languageCode: 'pt', countryCode: 'BR' }, 'pt_BR'],
-    [{ languageCode: 'pt', countryCode: '' }, 'pt'],
     [{ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }, 'zh_Hant_TW'],
     [{ languageCode: 'en' }, 'en'],
-  ])('load(%j) sets the default locale %j before it returns', (locale, name) => {
-    const result = delegate().load(locale);
-    expect(intl.getDefaultLocale()).toBe(name);
-    expect(result).toBeInstanceOf(Promise);
+    [{ languageCode: 'en', countryCode: '' }, 'en'],
+  ])(
+    'load(%j), with nothing to fetch, sets the default locale %j before it returns',
+    (locale, name) => {
+      const result = delegate().load(locale);
+      expect(intl.getDefaultLocale()).toBe(name);
+      expect(result).toBeInstanceOf(Promise);
+    },
+  );
+
+  it.each<[import('./l10n').AppLocale, string, string]>([
+    [{ languageCode: 'pt' }, 'pt', 'Hoje'],
+    [{ languageCode: 'pt', countryCode: 'BR' }, 'pt_BR', 'Hoje'],
+    [{ languageCode: 'pt', countryCode: '' }, 'pt', 'Hoje'],
+    [{ languageCode: 'ja' }, 'ja', '今日'],
+  ])(
+    'load(%j) fetches the language, then sets the default locale %j',
+    async (locale, name, today) => {
+      const loading = delegate().load(locale);
+      // The texts stay as they were until the language's chunk is here.
+      expect(intl.getDefaultLocale()).toBe('en_US');
+      const s = await loading;
+      expect(intl.getDefaultLocale()).toBe(name);
+      expect(s.today).toBe(today);
+      // Once here, the language loads before the call returns.
+      void delegate().load({ languageCode: 'en' });
+      void delegate().load(locale);
+      expect(intl.getDefaultLocale()).toBe(name);
+    },
+  );
+
+  it('lets a later load win over an earlier one whose language arrives after it', async () => {
+    const german = l10n.S.load({ languageCode: 'de' });
+    void l10n.S.load({ languageCode: 'en' });
+    await german;
+    expect(intl.getDefaultLocale()).toBe('en');
+    expect(l10n.S.current.today).toBe('Today');
+    // The German catalogue is registered all the same, for the next load.
+    void l10n.S.load({ languageCode: 'de' });
+    expect(l10n.S.current.today).toBe('Heute');
+  });
+
+  it('keeps English texts when a language cannot be fetched, and tries again later', async () => {
+    const errors = await import('../platform/error_reporting');
+    const report = vi.spyOn(errors, 'reportError').mockImplementation(() => {});
+    vi.doMock('./messages/messages_fr', () => {
+      throw new Error('offline');
+    });
+    try {
+      await expect(all.initializeMessages('fr')).resolves.toBe(false);
+      expect(report).toHaveBeenCalledTimes(1);
+      const s = await l10n.S.load({ languageCode: 'fr' });
+      expect(intl.getDefaultLocale()).toBe('fr');
+      expect(s.today).toBe('Today');
+    } finally {
+      vi.doUnmock('./messages/messages_fr');
+    }
+    const s = await l10n.S.load({ languageCode: 'fr' });
+    expect(s.today).toBe('Aujourd’hui');
   });
 
   it('resolves the load with an S that reads the new locale', async () => {
     const s = await l10n.S.load({ languageCode: 'de' });
     expect(s).toBeInstanceOf(l10n.S);
-    expect(s.accept).toBe('OK');
-    // Dates follow the loaded language even while its texts are English.
+    expect([s.today, s.days(3), s.users(1)]).toEqual(['Heute', '3 Tage', '1 Benutzer']);
+    expect(s.sync_users_sharing_with(s.users(2))).toBe('Teilen mit2 Benutzer');
+    // Dates follow the loaded language.
     expect(new intl.DateFormat('MMMEd').format(new Date(2024, 0, 3))).toBe('Mi., 3. Jan.');
+  });
+
+  it('answers Polish plurals through S by the Polish rules', async () => {
+    const s = await l10n.S.load({ languageCode: 'pl' });
+    expect([1, 2, 5, 22].map((n) => s.users(n))).toEqual([
+      '1 użytkownikiem',
+      'kilkoma użytkownikami',
+      'wieloma użytkownikami',
+      'kilkoma użytkownikami',
+    ]);
+    expect([0, 1, 3, 12].map((n) => s.days(n))).toEqual(['', '1 dzień', '3 dni', '12 dni']);
   });
 
   it('installs the catalogue registry on the first load that finds a language', async () => {
@@ -358,11 +422,20 @@ describe('locale loading', () => {
     ['en', 'en'],
     ['en_US', 'en'],
     ['en-GB', 'en'],
-    ['de', null],
     ['xx', null],
   ])('finds the catalogue for %j: %j', (name, found) => {
     expect(all._findGeneratedMessagesFor(name)?.localeName ?? null).toBe(found);
     expect(all._messagesExistFor(name)).toBe(found !== null && name === found);
+  });
+
+  it('finds another language only once its chunk is here', async () => {
+    expect(all._findGeneratedMessagesFor('de_AT')).toBeNull();
+    expect(all.messagesPending('de_AT')).toBe(true);
+    await all.initializeMessages('de_AT');
+    expect(all.messagesPending('de_AT')).toBe(false);
+    expect(all._findGeneratedMessagesFor('de_AT')?.localeName).toBe('de');
+    expect(all._messagesExistFor('de')).toBe(true);
+    expect(all.messagesPending('xx')).toBe(false);
   });
 
   it('never asks for a reload', () => {
@@ -389,7 +462,7 @@ describe('the localisation scope', () => {
     return createElement('h1', null, `${s.planning_section_title} ${intl.getDefaultLocale()}`);
   }
 
-  it('loads the matching locale before its children render and provides S', () => {
+  it('renders its children only once their language is loaded', async () => {
     render(
       createElement(
         l10n.LocalizationScope,
@@ -397,14 +470,35 @@ describe('the localisation scope', () => {
         createElement(Title),
       ),
     );
-    expect(screen.getByRole('heading').textContent).toBe('Planning de');
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect((await screen.findByRole('heading')).textContent).toBe('Planung de');
   });
 
-  it('reads the device languages when given none', () => {
+  it('renders at once in a language that is already loaded', async () => {
+    await l10n.S.load({ languageCode: 'ja' });
+    void l10n.S.load({ languageCode: 'en' });
+    render(
+      createElement(l10n.LocalizationScope, { preferredTags: ['ja-JP'] }, createElement(Title)),
+    );
+    expect(screen.getByRole('heading').textContent).toBe('献立 ja');
+  });
+
+  it('keeps the old texts while a new language arrives', async () => {
+    const view = render(
+      createElement(l10n.LocalizationScope, { preferredTags: ['en'] }, createElement(Title)),
+    );
+    view.rerender(
+      createElement(l10n.LocalizationScope, { preferredTags: ['it'] }, createElement(Title)),
+    );
+    expect(screen.getByRole('heading').textContent).toBe('Planning en');
+    await waitFor(() => expect(screen.getByRole('heading').textContent).toBe('Pianificazione it'));
+  });
+
+  it('reads the device languages when given none', async () => {
     vi.stubGlobal('navigator', { languages: ['sv-SE'] });
     try {
       render(createElement(l10n.LocalizationScope, null, createElement(Title)));
-      expect(screen.getByRole('heading').textContent).toBe('Planning sv');
+      expect((await screen.findByRole('heading')).textContent).toBe('Planering sv');
     } finally {
       vi.unstubAllGlobals();
     }

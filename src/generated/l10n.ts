@@ -1,11 +1,11 @@
-import { createElement, useMemo } from 'react';
+import { createElement, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Provider, useProviderScope } from '../notifier/provider';
 import type { ProviderScope } from '../notifier/provider';
 import { canonicalizedLocale, message, plural, setDefaultLocale } from '../platform/intl';
 import { preferredLanguageTags } from '../platform/locale';
 import { settings } from '../platform/settings';
-import { initializeMessages } from './messages/messages_all';
+import { initializeMessages, messagesPending } from './messages/messages_all';
 
 /** A locale as the localisation scope hands it over: a language with optional script and country. */
 export interface AppLocale {
@@ -93,18 +93,42 @@ export class AppLocalizationDelegate {
 }
 
 let lastLoaded: S | null = null;
+// Counts the loads, so that a load whose chunk arrives after a later load's does not win.
+let loadCount = 0;
 
-function loadNow(locale: AppLocale): S {
+function localeNameOf(locale: AppLocale): string {
   const name =
     locale.countryCode !== undefined && locale.countryCode === ''
       ? locale.languageCode
       : localeToString(locale);
-  const localeName = canonicalizedLocale(name);
-  // Registration may find nothing: the locale still becomes the default, with English texts.
-  void initializeMessages(localeName);
+  return canonicalizedLocale(name);
+}
+
+function becomeDefault(localeName: string): S {
   setDefaultLocale(localeName);
   lastLoaded = new S();
   return lastLoaded;
+}
+
+/** Loads the locale and makes it the default, at once, when its catalogue is here; else null. */
+function loadIfPresent(locale: AppLocale): S | null {
+  const localeName = localeNameOf(locale);
+  if (messagesPending(localeName)) return null;
+  ++loadCount;
+  // Registration may find nothing: the locale still becomes the default, with English texts.
+  void initializeMessages(localeName);
+  return becomeDefault(localeName);
+}
+
+/** Loads the locale and makes it the default, once its chunk has arrived when it had to come. */
+function load(locale: AppLocale): Promise<S> {
+  const present = loadIfPresent(locale);
+  if (present !== null) return Promise.resolve(present);
+  const localeName = localeNameOf(locale);
+  const count = ++loadCount;
+  return initializeMessages(localeName).then(() =>
+    count === loadCount ? becomeDefault(localeName) : new S(),
+  );
 }
 
 /**
@@ -118,9 +142,12 @@ export class S {
     return lastLoaded;
   }
 
-  /** Makes the locale's catalogue available and sets the default locale; complete on return. */
+  /**
+   * Makes the locale's catalogue available and sets the default locale: before it returns
+   * when the catalogue is already here, else when its chunk has arrived.
+   */
   static load(locale: AppLocale): Promise<S> {
-    return Promise.resolve(loadNow(locale));
+    return load(locale);
   }
 
   /** The S of the nearest localisation scope; fails when the component lies outside one. */
@@ -715,13 +742,30 @@ export class S {
 /**
  * The localisation scope: loads the supported locale that matches `preferredTags` (the
  * device's languages by default) before its children render, and provides its S to them.
+ * While another language's chunk is on its way the children keep the texts they have; before
+ * the first language is here nothing is rendered.
  */
 export function LocalizationScope(props: {
   preferredTags?: readonly string[];
   children?: ReactNode;
 }): ReactNode {
   const key = (props.preferredTags ?? preferredLanguageTags()).join(',');
-  const s = useMemo(() => loadNow(S.delegate.resolve(key.split(','))), [key]);
+  const locale = useMemo(() => S.delegate.resolve(key.split(',')), [key]);
+  // A catalogue that is here is loaded during this render, so no text shows in another language.
+  const ready = useMemo(() => loadIfPresent(locale), [locale]);
+  const [arrived, setArrived] = useState<{ locale: AppLocale; s: S } | null>(null);
+  useEffect(() => {
+    if (ready !== null) return;
+    let live = true;
+    void S.load(locale).then((s) => {
+      if (live) setArrived({ locale, s });
+    });
+    return () => {
+      live = false;
+    };
+  }, [locale, ready]);
+  const s = ready ?? (arrived?.locale === locale ? arrived.s : lastLoaded);
+  if (s === null) return null;
   return createElement(Provider<S>, { of: S, value: s }, props.children);
 }
 

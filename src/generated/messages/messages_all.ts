@@ -1,5 +1,6 @@
 // Registers the message catalogues with the localisation runtime. English is part of the
 // start-up code; every other language's file is a chunk of its own, fetched by its loader.
+import { reportError } from '../../platform/error_reporting';
 import { initializeInternalMessageLookup, verifiedLocale } from '../../platform/intl';
 import type { MessageCatalogue } from '../../platform/intl';
 import { messages as messagesEn } from './messages_en';
@@ -92,6 +93,15 @@ export function loadMessagesFor(localeName: string): Promise<void> {
   return available === null ? Promise.resolve() : loadLibrary(available);
 }
 
+/**
+ * Whether the catalogue for a locale name has still to be fetched; false when it is here or
+ * when no language matches the name.
+ */
+export function messagesPending(localeName: string): boolean {
+  const available = libraryFor(localeName);
+  return available !== null && !_isLoaded(available);
+}
+
 /** The key of `_deferredLibraries` that a locale name verifies to, or null. */
 function libraryFor(localeName: string): string | null {
   const libraries = _deferredLibraries();
@@ -143,5 +153,8 @@ export function initializeMessages(localeName: string): Promise<boolean> {
   };
   if (_isLoaded(available)) return Promise.resolve(register());
   // A file that cannot be fetched leaves the texts in English.
-  return loadLibrary(available).then(register, () => false);
+  return loadLibrary(available).then(register, (error: unknown) => {
+    reportError(error, `loading the "${available}" messages`);
+    return false;
+  });
 }

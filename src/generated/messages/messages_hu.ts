@@ -198,7 +198,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     [
       'sync_users_message',
       simpleMessage(
-        'Kattints ide, hogy szinkronizáld a Voreldában a menüidet, ételeidet és a bevásárlólistát: ',
+        'Kattints ide, hogy szinkronizáld a Vorelda appban a menüidet, ételeidet és a bevásárlólistát: ',
       ),
     ],
     [
