@@ -2,7 +2,28 @@
 // screen on, the right-to-left layout of Arabic, and screenshots to look at.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from './harness';
+import type { MessageCatalogue } from '../src/platform/intl';
 import { AppPage } from './pages/app_page';
+
+type CatalogueFile = () => Promise<{ messages: () => MessageCatalogue }>;
+
+const catalogueFiles: Record<string, CatalogueFile> = {
+  ar: () => import('../src/generated/messages/messages_ar'),
+  da: () => import('../src/generated/messages/messages_da'),
+  de: () => import('../src/generated/messages/messages_de'),
+  en: () => import('../src/generated/messages/messages_en'),
+  es: () => import('../src/generated/messages/messages_es'),
+  fr: () => import('../src/generated/messages/messages_fr'),
+  hi: () => import('../src/generated/messages/messages_hi'),
+  hu: () => import('../src/generated/messages/messages_hu'),
+  it: () => import('../src/generated/messages/messages_it'),
+  ja: () => import('../src/generated/messages/messages_ja'),
+  pl: () => import('../src/generated/messages/messages_pl'),
+  pt: () => import('../src/generated/messages/messages_pt'),
+  ro: () => import('../src/generated/messages/messages_ro'),
+  ru: () => import('../src/generated/messages/messages_ru'),
+  sv: () => import('../src/generated/messages/messages_sv'),
+};
 
 let stack: Stack;
 
@@ -112,6 +133,39 @@ describe.each(languages)('the app in $lang', (language) => {
       await sheet.getByRole('button', { name: language.exampleDataCancel }).click();
       await sheet.waitFor({ state: 'detached' });
       await app.screenshot(`/tmp/vorelda_${language.lang}_home.png`);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('every language', () => {
+  it('fits its navigation labels into a phone’s width, and follows a change at run time', async () => {
+    const phone = await stack.newPhonePage({ locale: 'en-US' });
+    try {
+      // The browser's languages as the test sets them; a change is announced as a phone does.
+      await phone.page.addInitScript(() => {
+        const w = window as unknown as { testLanguages?: string[] };
+        Object.defineProperty(navigator, 'languages', { get: () => w.testLanguages ?? ['en-US'] });
+      });
+      const app = await AppPage.open(phone, stack);
+      await app.skipButton.click();
+      const labels = app.page.locator('.MuiBottomNavigationAction-label');
+      for (const code of Object.keys(catalogueFiles)) {
+        const catalogue = (await (catalogueFiles[code] as CatalogueFile)()).messages();
+        const expected = [1, 2, 3, 4].map((i) =>
+          (catalogue.messages.get(`bottomNavigationBarItem${i}`) as () => string)(),
+        );
+        await app.page.evaluate((tag) => {
+          (window as unknown as { testLanguages: string[] }).testLanguages = [tag];
+          window.dispatchEvent(new Event('languagechange'));
+        }, code);
+        await expect.poll(() => labels.allInnerTexts()).toEqual(expected);
+        const clipped = await labels.evaluateAll((els) =>
+          els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
+        );
+        expect(clipped, code).toEqual([]);
+      }
     } finally {
       await phone.close();
     }
