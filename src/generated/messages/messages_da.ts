@@ -139,7 +139,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['planning_section_tabs_month', simpleMessage('Måned')],
     ['planning_section_tabs_week', simpleMessage('Uge')],
     ['planning_section_title', simpleMessage('Planlægning')],
-    ['recent_authentication_needed', simpleMessage('Du skal have logget ind for nylig.')],
+    ['recent_authentication_needed', simpleMessage('Du skal logge ind igen.')],
     ['remove', simpleMessage('Fjern')],
     ['remove_from_day', simpleMessage('Fjern')],
     ['remove_it_anyway', simpleMessage('Fjern alligevel')],

@@ -180,7 +180,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['signInByEmail_passwordHint', simpleMessage('Mot de passe')],
     ['signInByEmail_resetPasswordButton', simpleMessage('Réinitialiser mon mot de passe')],
     ['signInByEmail_signInButton', simpleMessage('S’inscrire')],
-    ['signInByEmail_successStatus', simpleMessage('Vous êtes connecté')],
+    ['signInByEmail_successStatus', simpleMessage('Connexion réussie')],
     ['signInByEmail_validationEmptyMail', simpleMessage('L’e-mail ne peut pas être vide')],
     [
       'signInByEmail_validationEmptyPassword',

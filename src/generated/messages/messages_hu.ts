@@ -102,7 +102,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
         'Szeretnél betölteni néhány mintaételt? (Szerkesztheted őket, vagy hozzáadhatod a saját ételeidet)',
       ),
     ],
-    ['exampleDataTitle', simpleMessage('Mintaételeket használsz?')],
+    ['exampleDataTitle', simpleMessage('Szeretnél mintaételeket használni?')],
     ['first_create_some_dishes', simpleMessage('Előbb hozz létre néhány ételt')],
     [
       'info_about_ingredient_in_shopping_list',

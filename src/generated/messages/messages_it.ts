@@ -146,7 +146,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['planning_section_tabs_month', simpleMessage('Mese')],
     ['planning_section_tabs_week', simpleMessage('Settimana')],
     ['planning_section_title', simpleMessage('Pianificazione')],
-    ['recent_authentication_needed', simpleMessage('È necessario un accesso recente.')],
+    ['recent_authentication_needed', simpleMessage('Devi accedere di nuovo.')],
     ['remove', simpleMessage('Rimuovi')],
     ['remove_from_day', simpleMessage('Rimuovi')],
     ['remove_it_anyway', simpleMessage('Rimuovi comunque')],
@@ -195,7 +195,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['signIn_sigIn', simpleMessage('Accedi')],
     ['signIn_switchUser', simpleMessage('Cambia utente')],
     ['signIn_title', simpleMessage('Scegli come accedere:')],
-    ['start_week_on', simpleMessage('La settimana inizia di:')],
+    ['start_week_on', simpleMessage('Inizio settimana:')],
     ['sync_same_group', simpleMessage('Hai già i dati di questo link')],
     [
       'sync_users_confirm',

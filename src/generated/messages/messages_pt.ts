@@ -142,7 +142,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['planning_section_tabs_month', simpleMessage('Mês')],
     ['planning_section_tabs_week', simpleMessage('Semana')],
     ['planning_section_title', simpleMessage('Planejamento')],
-    ['recent_authentication_needed', simpleMessage('É necessário ter entrado recentemente.')],
+    ['recent_authentication_needed', simpleMessage('Você precisa entrar novamente.')],
     ['remove', simpleMessage('Remover')],
     ['remove_from_day', simpleMessage('Remover')],
     ['remove_it_anyway', simpleMessage('Remover mesmo assim')],
