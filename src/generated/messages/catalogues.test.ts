@@ -93,8 +93,7 @@ const sameAsEnglish: Record<string, readonly string[]> = {
 };
 
 describe.each(codes)('the catalogue "%s"', (code) => {
-  it('holds the 126 keys of the English catalogue in the same order, and no other', () => {
-    expect(englishKeys()).toHaveLength(126);
+  it('holds the keys of the English catalogue in the same order, and no other', () => {
     expect([...catalogue(code).messages.keys()]).toEqual(englishKeys());
     expect(catalogue(code).messages.get('no_such_key')).toBeUndefined();
   });

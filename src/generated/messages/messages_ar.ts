@@ -148,6 +148,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['replace_planning_with_template', simpleMessage('هل تريد استبدال التخطيط بأطباق القالب؟')],
     ['replace_with_another_dish', simpleMessage('استبدال بطبق آخر')],
     ['search', simpleMessage('بحث')],
+    ['share_copied_to_clipboard', simpleMessage('تم النسخ إلى الحافظة')],
     ['share_footer', () => `تم إنشاء هذا التخطيط باستخدام Vorelda (${settings().productWebPage})`],
     ['share_intro', simpleMessage('مرحبًا! هذا هو التخطيط وقائمة التسوق لهذا الأسبوع:')],
     ['shoppingList_section_menu_checkAll', simpleMessage('تحديد كل العناصر')],

@@ -149,6 +149,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ],
     ['replace_with_another_dish', simpleMessage('Erstat med en anden ret')],
     ['search', simpleMessage('Søg')],
+    ['share_copied_to_clipboard', simpleMessage('Kopieret til udklipsholderen')],
     ['share_footer', () => `Denne plan er lavet med Vorelda (${settings().productWebPage})`],
     ['share_intro', simpleMessage('Hej! Her er planen og indkøbslisten for denne uge:')],
     ['shoppingList_section_menu_checkAll', simpleMessage('Markér alle')],

@@ -156,6 +156,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ],
     ['replace_with_another_dish', simpleMessage('Durch ein anderes Gericht ersetzen')],
     ['search', simpleMessage('Suchen')],
+    ['share_copied_to_clipboard', simpleMessage('In die Zwischenablage kopiert')],
     [
       'share_footer',
       () => `Diese Planung wurde mit Vorelda erstellt (${settings().productWebPage})`,

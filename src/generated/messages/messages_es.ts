@@ -156,6 +156,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ],
     ['replace_with_another_dish', simpleMessage('Cambiar por otro plato')],
     ['search', simpleMessage('Buscar')],
+    ['share_copied_to_clipboard', simpleMessage('Copiado al portapapeles')],
     [
       'share_footer',
       () => `Esta planificación se ha creado con Vorelda (${settings().productWebPage}/es.html)`,

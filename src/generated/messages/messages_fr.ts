@@ -156,6 +156,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ],
     ['replace_with_another_dish', simpleMessage('Remplacer par un autre plat')],
     ['search', simpleMessage('Rechercher')],
+    ['share_copied_to_clipboard', simpleMessage('Copié dans le presse-papiers')],
     ['share_footer', () => `Ce planning a été créé avec Vorelda (${settings().productWebPage})`],
     [
       'share_intro',

@@ -146,6 +146,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['replace_planning_with_template', simpleMessage('योजना को टेम्पलेट के व्यंजनों से बदलें?')],
     ['replace_with_another_dish', simpleMessage('दूसरे व्यंजन से बदलें')],
     ['search', simpleMessage('खोजें')],
+    ['share_copied_to_clipboard', simpleMessage('क्लिपबोर्ड पर कॉपी किया गया')],
     ['share_footer', () => `यह योजना Vorelda से बनाई गई है (${settings().productWebPage})`],
     ['share_intro', simpleMessage('नमस्ते! इस सप्ताह की योजना और खरीदारी सूची यह है:')],
     ['shoppingList_section_menu_checkAll', simpleMessage('सभी पर निशान लगाएँ')],

@@ -148,6 +148,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['replace_planning_with_template', simpleMessage('Lecseréled a tervet a sablon ételeire?')],
     ['replace_with_another_dish', simpleMessage('Csere másik ételre')],
     ['search', simpleMessage('Keresés')],
+    ['share_copied_to_clipboard', simpleMessage('Vágólapra másolva')],
     [
       'share_footer',
       () => `Ez a terv a Vorelda segítségével készült (${settings().productWebPage})`,

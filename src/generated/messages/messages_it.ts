@@ -156,6 +156,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ],
     ['replace_with_another_dish', simpleMessage('Sostituisci con un altro piatto')],
     ['search', simpleMessage('Cerca')],
+    ['share_copied_to_clipboard', simpleMessage('Copiato negli appunti')],
     [
       'share_footer',
       () => `Questa pianificazione è stata creata con Vorelda (${settings().productWebPage})`,

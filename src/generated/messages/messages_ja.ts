@@ -146,6 +146,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['replace_planning_with_template', simpleMessage('献立をテンプレートの料理に置き換えますか？')],
     ['replace_with_another_dish', simpleMessage('別の料理に置き換える')],
     ['search', simpleMessage('検索')],
+    ['share_copied_to_clipboard', simpleMessage('クリップボードにコピーしました')],
     ['share_footer', () => `この献立はVoreldaで作成しました（${settings().productWebPage}）`],
     ['share_intro', simpleMessage('こんにちは！今週の献立と買い物リストです：')],
     ['shoppingList_section_menu_checkAll', simpleMessage('すべてチェック')],

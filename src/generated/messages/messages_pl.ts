@@ -165,6 +165,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['replace_planning_with_template', simpleMessage('Zastąpić plan potrawami z szablonu?')],
     ['replace_with_another_dish', simpleMessage('Zamień na inną potrawę')],
     ['search', simpleMessage('Szukaj')],
+    ['share_copied_to_clipboard', simpleMessage('Skopiowano do schowka')],
     ['share_footer', () => `Ten plan został utworzony w Vorelda (${settings().productWebPage})`],
     ['share_intro', simpleMessage('Cześć! Oto plan i lista zakupów na ten tydzień:')],
     ['shoppingList_section_menu_checkAll', simpleMessage('Zaznacz wszystko')],

@@ -152,6 +152,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ],
     ['replace_with_another_dish', simpleMessage('Substituir por outro prato')],
     ['search', simpleMessage('Pesquisar')],
+    ['share_copied_to_clipboard', simpleMessage('Copiado para a área de transferência')],
     [
       'share_footer',
       () => `Este planejamento foi criado com o Vorelda (${settings().productWebPage})`,

@@ -164,6 +164,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ],
     ['replace_with_another_dish', simpleMessage('Înlocuiește cu alt fel de mâncare')],
     ['search', simpleMessage('Caută')],
+    ['share_copied_to_clipboard', simpleMessage('Copiat în clipboard')],
     [
       'share_footer',
       () => `Această planificare a fost creată cu Vorelda (${settings().productWebPage})`,

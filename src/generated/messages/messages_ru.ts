@@ -157,6 +157,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['replace_planning_with_template', simpleMessage('Заменить план блюдами из шаблона?')],
     ['replace_with_another_dish', simpleMessage('Заменить другим блюдом')],
     ['search', simpleMessage('Поиск')],
+    ['share_copied_to_clipboard', simpleMessage('Скопировано в буфер обмена')],
     ['share_footer', () => `Этот план создан в Vorelda (${settings().productWebPage})`],
     ['share_intro', simpleMessage('Привет! Вот план и список покупок на эту неделю:')],
     ['shoppingList_section_menu_checkAll', simpleMessage('Отметить все')],

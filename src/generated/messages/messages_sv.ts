@@ -152,6 +152,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ],
     ['replace_with_another_dish', simpleMessage('Byt mot en annan maträtt')],
     ['search', simpleMessage('Sök')],
+    ['share_copied_to_clipboard', simpleMessage('Kopierat till urklipp')],
     [
       'share_footer',
       () => `Den här planeringen har skapats med Vorelda (${settings().productWebPage})`,
