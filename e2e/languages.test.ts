@@ -5,25 +5,13 @@ import { startStack, type Stack } from './harness';
 import type { MessageCatalogue } from '../src/platform/intl';
 import { AppPage } from './pages/app_page';
 
-type CatalogueFile = () => Promise<{ messages: () => MessageCatalogue }>;
-
-const catalogueFiles: Record<string, CatalogueFile> = {
-  ar: () => import('../src/generated/messages/messages_ar'),
-  da: () => import('../src/generated/messages/messages_da'),
-  de: () => import('../src/generated/messages/messages_de'),
-  en: () => import('../src/generated/messages/messages_en'),
-  es: () => import('../src/generated/messages/messages_es'),
-  fr: () => import('../src/generated/messages/messages_fr'),
-  hi: () => import('../src/generated/messages/messages_hi'),
-  hu: () => import('../src/generated/messages/messages_hu'),
-  it: () => import('../src/generated/messages/messages_it'),
-  ja: () => import('../src/generated/messages/messages_ja'),
-  pl: () => import('../src/generated/messages/messages_pl'),
-  pt: () => import('../src/generated/messages/messages_pt'),
-  ro: () => import('../src/generated/messages/messages_ro'),
-  ru: () => import('../src/generated/messages/messages_ru'),
-  sv: () => import('../src/generated/messages/messages_sv'),
-};
+const codes = 'ar da de en es fr hi hu it ja pl pt ro ru sv'.split(' ');
+const catalogueOf = async (code: string): Promise<MessageCatalogue> =>
+  (
+    (await import(`../src/generated/messages/messages_${code}.ts`)) as {
+      messages: () => MessageCatalogue;
+    }
+  ).messages();
 
 let stack: Stack;
 
@@ -151,8 +139,8 @@ describe('every language', () => {
       const app = await AppPage.open(phone, stack);
       await app.skipButton.click();
       const labels = app.page.locator('.MuiBottomNavigationAction-label');
-      for (const code of Object.keys(catalogueFiles)) {
-        const catalogue = (await (catalogueFiles[code] as CatalogueFile)()).messages();
+      for (const code of codes) {
+        const catalogue = await catalogueOf(code);
         const expected = [1, 2, 3, 4].map((i) =>
           (catalogue.messages.get(`bottomNavigationBarItem${i}`) as () => string)(),
         );

@@ -383,6 +383,24 @@ describe('locale loading', () => {
     expect(new intl.DateFormat('MMMEd').format(new Date(2024, 0, 3))).toBe('Mi., 3. Jan.');
   });
 
+  it.each([
+    ['de', 'Mi', 'Januar 2024'],
+    ['ja', '水', '1月 2024'],
+    ['pl', 'śr.', 'styczeń 2024'],
+    ['ar', 'الأربعاء', 'يناير 2024'],
+    ['hi', 'बुध', 'जनवरी 2024'],
+  ])(
+    'writes dates in %s once it is loaded, while day keys stay ASCII',
+    async (code, weekday, month) => {
+      const { Planning } = await import('../model/planning');
+      await l10n.S.load({ languageCode: code });
+      const date = new Date(2024, 0, 3, 12);
+      expect(new intl.DateFormat('EEE').format(date)).toBe(weekday);
+      expect(new intl.DateFormat('LLLL yyyy').format(date)).toBe(month);
+      expect(Planning.dateFormat.format(date)).toBe('20240103');
+    },
+  );
+
   it('answers Polish plurals through S by the Polish rules', async () => {
     const s = await l10n.S.load({ languageCode: 'pl' });
     expect([1, 2, 5, 22].map((n) => s.users(n))).toEqual([

@@ -406,6 +406,19 @@ function partOf(
 const nameStyles = ['short', 'short', 'short', 'long', 'narrow'] as const;
 
 /**
+ * The month's name in a date of these options. Languages that name a month by its number and
+ * a counter ("1月" in Japanese) keep the counter, which the platform gives as a literal.
+ */
+function monthName(tag: string, options: Intl.DateTimeFormatOptions, date: Date): string {
+  const parts = dateTimeFormat(tag, options).formatToParts(date);
+  const at = parts.findIndex((p) => p.type === 'month');
+  const name = parts[at]?.value ?? '';
+  const next = parts[at + 1];
+  const numeric = name !== '' && localeDigits(tag).some((d) => name.startsWith(d));
+  return numeric && next?.type === 'literal' ? name + next.value.trim() : name;
+}
+
+/**
  * Formats dates by a skeleton ("MMMEd", "EEEE", "MMMM": the locale orders the fields) or by a
  * literal pattern ("yyyyMMdd", "MMMM yyyy": fields in the given order, numbers in the locale's
  * digits, names from the locale's date symbols). Local time throughout.
@@ -511,8 +524,8 @@ function formatField(f: { letter: string; width: number }, date: Date, tag: stri
       const month = nameStyles[Math.min(width, 5) - 1] ?? 'long';
       // Format-context names come from a date with a day; stand-alone ones from the month alone.
       return letter === 'M'
-        ? partOf(tag, { month, day: 'numeric' }, 'month', date)
-        : partOf(tag, { month }, 'month', date);
+        ? monthName(tag, { month, day: 'numeric' }, date)
+        : monthName(tag, { month }, date);
     }
     case 'd':
       return pad(date.getDate(), width, tag);

@@ -10,24 +10,8 @@ interface CatalogueModule {
   MessageLookup: unknown;
 }
 
-const files: Record<string, () => Promise<CatalogueModule>> = {
-  ar: () => import('./messages_ar'),
-  da: () => import('./messages_da'),
-  de: () => import('./messages_de'),
-  en: () => Promise.resolve(en),
-  es: () => import('./messages_es'),
-  fr: () => import('./messages_fr'),
-  hi: () => import('./messages_hi'),
-  hu: () => import('./messages_hu'),
-  it: () => import('./messages_it'),
-  ja: () => import('./messages_ja'),
-  pl: () => import('./messages_pl'),
-  pt: () => import('./messages_pt'),
-  ro: () => import('./messages_ro'),
-  ru: () => import('./messages_ru'),
-  sv: () => import('./messages_sv'),
-};
-const codes = Object.keys(files);
+const codes = 'ar da de en es fr hi hu it ja pl pt ro ru sv'.split(' ');
+const file = (code: string) => import(`./messages_${code}.ts`) as Promise<CatalogueModule>;
 const others = codes.filter((code) => code !== 'en');
 
 const web = 'https://vorelda.example';
