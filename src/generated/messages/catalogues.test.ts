@@ -18,8 +18,7 @@ const web = 'https://vorelda.example';
 const loaded = new Map<string, CatalogueModule>();
 beforeAll(async () => {
   overrideSettings({ productWebPage: web });
-  for (const code of codes)
-    loaded.set(code, await (files[code] as () => Promise<CatalogueModule>)());
+  for (const code of codes) loaded.set(code, await file(code));
 });
 
 const catalogue = (code: string) => (loaded.get(code) as CatalogueModule).messages();
