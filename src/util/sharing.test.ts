@@ -279,11 +279,11 @@ describe('Sharing.getTextToShare', () => {
     expect(f.items.ingredients.has(f.ingredient('Rice'))).toBe(true);
   });
 
-  it('writes dates in the default locale', async () => {
+  it('writes texts and dates in the default locale', async () => {
     const f = fixture();
     await S.load({ languageCode: 'de' });
     try {
-      expect(Sharing.getTextToShare(f.scope)).toContain(`${planningHeader}Mo., 1. Jan.\n\n`);
+      expect(Sharing.getTextToShare(f.scope)).toContain(`${line}PLANUNG\n${line}Mo., 1. Jan.\n\n`);
     } finally {
       await S.load({ languageCode: 'en' });
     }
