@@ -14,6 +14,7 @@ import {
   appTheme,
   planningFromPreferences,
   preloadScreens,
+  prepareLanguage,
 } from './app_wrapper';
 import { frameFixture } from './app_test_fixture';
 import { preloadSections } from './home_page';
@@ -157,6 +158,8 @@ describe('the app language', () => {
     ['de', 'ltr', 'margin-left:24px'],
   ])('in %s lays the page out %s and turns left margins to %s', async (lang, dir, margin) => {
     preferLanguages(lang);
+    // As the start-up does before the first render.
+    await prepareLanguage([lang]);
     const fixture = await frameFixture({ onboardingDone: true });
     render(fixture.wrap(<AppWrapper />));
     await waitFor(() => expect(getDefaultLocale()).toBe(lang));

@@ -3,9 +3,7 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import type * as MuiLocales from '@mui/material/locale';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { prefixer } from 'stylis';
 import { LocalizationScope, S } from '../generated/l10n';
 import { loadMessagesFor } from '../generated/messages/messages_all';
 import { Planning } from '../model/planning';
@@ -75,7 +73,11 @@ async function loadMuiLocale(language: string): Promise<void> {
  */
 export async function prepareLanguage(preferredTags: readonly string[]): Promise<void> {
   const language = S.delegate.resolve(preferredTags).languageCode;
-  await Promise.all([loadMessagesFor(language), loadMuiLocale(language)]).catch(() => undefined);
+  await Promise.all([
+    loadMessagesFor(language),
+    loadMuiLocale(language),
+    rightToLeft.has(language) ? loadRightToLeftStyles() : undefined,
+  ]).catch(() => undefined);
 }
 
 const rightToLeft = new Set(['ar']);
@@ -101,19 +103,26 @@ export function appTheme(language: string): Theme {
   );
 }
 
-const styleCaches = new Map<Theme['direction'], EmotionCache>();
+const leftToRightStyles = createCache({ key: 'mui' });
+let rightToLeftStyles: EmotionCache | null = null;
 
-// Right-to-left styles go through the RTL plugin, which swaps left and right in every rule.
+/**
+ * Fetches the RTL plugin, which swaps left and right in every style rule, and makes the style
+ * cache of right-to-left layouts with it; only a right-to-left language needs its code.
+ */
+export async function loadRightToLeftStyles(): Promise<void> {
+  if (rightToLeftStyles !== null) return;
+  const [{ default: rtlPlugin }, { prefixer }] = await Promise.all([
+    import('@mui/stylis-plugin-rtl'),
+    import('stylis'),
+  ]);
+  rightToLeftStyles ??= createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+}
+
 function styleCache(direction: Theme['direction']): EmotionCache {
-  let cache = styleCaches.get(direction);
-  if (cache === undefined) {
-    cache =
-      direction === 'rtl'
-        ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] })
-        : createCache({ key: 'mui' });
-    styleCaches.set(direction, cache);
-  }
-  return cache;
+  // Before its plugin has arrived a right-to-left page keeps the other cache; the start-up and
+  // a change of language wait for it, so this stays a fallback.
+  return direction === 'rtl' ? (rightToLeftStyles ?? leftToRightStyles) : leftToRightStyles;
 }
 
 /** The app's theme, its style cache and the base styles, in the direction of `theme`. */
