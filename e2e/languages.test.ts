@@ -105,6 +105,9 @@ describe.each(languages)('the app in $lang', (language) => {
       if (first === null || last === null) throw new Error('The navigation is not on screen');
       if (language.dir === 'rtl') expect(first.x).toBeGreaterThan(last.x);
       else expect(first.x).toBeLessThan(last.x);
+      // The styles themselves are mirrored (left and right swapped) only in Arabic.
+      const mirroredStyles = await app.page.locator('style[data-emotion^="muirtl"]').count();
+      expect(mirroredStyles > 0).toBe(language.dir === 'rtl');
 
       // No label is cut off, in the navigation or on the sheet.
       const clipped = await app.page.evaluate(() =>
