@@ -329,18 +329,18 @@ describe('locale loading', () => {
     [{ languageCode: 'pt', countryCode: '' }, 'pt', 'Hoje'],
     [{ languageCode: 'ja' }, 'ja', '今日'],
   ])(
-    'load(%j) fetches the language, then sets the default locale %j',
+    'load(%j) sets the default locale %j at once and its texts once its chunk is here',
     async (locale, name, today) => {
       const loading = delegate().load(locale);
-      // The texts stay as they were until the language's chunk is here.
-      expect(intl.getDefaultLocale()).toBe('en_US');
-      const s = await loading;
       expect(intl.getDefaultLocale()).toBe(name);
+      // English until the language's chunk has arrived.
+      expect(l10n.S.current.today).toBe('Today');
+      const s = await loading;
       expect(s.today).toBe(today);
-      // Once here, the language loads before the call returns.
+      // Once here, the language's texts are there before the call returns.
       void delegate().load({ languageCode: 'en' });
       void delegate().load(locale);
-      expect(intl.getDefaultLocale()).toBe(name);
+      expect(l10n.S.current.today).toBe(today);
     },
   );
 
@@ -480,7 +480,7 @@ describe('the localisation scope', () => {
     return createElement('h1', null, `${s.planning_section_title} ${intl.getDefaultLocale()}`);
   }
 
-  it('renders its children only once their language is loaded', async () => {
+  it('renders at once, and in the language’s texts once its chunk is here', async () => {
     render(
       createElement(
         l10n.LocalizationScope,
@@ -488,8 +488,9 @@ describe('the localisation scope', () => {
         createElement(Title),
       ),
     );
-    expect(screen.queryByRole('heading')).toBeNull();
-    expect((await screen.findByRole('heading')).textContent).toBe('Planung de');
+    // Dates follow the new locale at once; the start-up fetches the chunk before this happens.
+    expect(screen.getByRole('heading').textContent).toBe('Planning de');
+    await waitFor(() => expect(screen.getByRole('heading').textContent).toBe('Planung de'));
   });
 
   it('renders at once in a language that is already loaded', async () => {
@@ -501,14 +502,14 @@ describe('the localisation scope', () => {
     expect(screen.getByRole('heading').textContent).toBe('献立 ja');
   });
 
-  it('keeps the old texts while a new language arrives', async () => {
+  it('follows a change of its languages', async () => {
     const view = render(
       createElement(l10n.LocalizationScope, { preferredTags: ['en'] }, createElement(Title)),
     );
+    expect(screen.getByRole('heading').textContent).toBe('Planning en');
     view.rerender(
       createElement(l10n.LocalizationScope, { preferredTags: ['it'] }, createElement(Title)),
     );
-    expect(screen.getByRole('heading').textContent).toBe('Planning en');
     await waitFor(() => expect(screen.getByRole('heading').textContent).toBe('Pianificazione it'));
   });
 
@@ -516,7 +517,7 @@ describe('the localisation scope', () => {
     vi.stubGlobal('navigator', { languages: ['sv-SE'] });
     try {
       render(createElement(l10n.LocalizationScope, null, createElement(Title)));
-      expect((await screen.findByRole('heading')).textContent).toBe('Planering sv');
+      await waitFor(() => expect(screen.getByRole('heading').textContent).toBe('Planering sv'));
     } finally {
       vi.unstubAllGlobals();
     }

@@ -93,8 +93,6 @@ export class AppLocalizationDelegate {
 }
 
 let lastLoaded: S | null = null;
-// Counts the loads, so that a load whose chunk arrives after a later load's does not win.
-let loadCount = 0;
 
 function localeNameOf(locale: AppLocale): string {
   const name =
@@ -104,31 +102,27 @@ function localeNameOf(locale: AppLocale): string {
   return canonicalizedLocale(name);
 }
 
-function becomeDefault(localeName: string): S {
+interface Loaded {
+  s: S;
+  /** Whether the language's catalogue was still to be fetched when the load began. */
+  fetching: boolean;
+  /** Resolves once the catalogue is registered (at once when it was here). */
+  registered: Promise<boolean>;
+}
+
+/**
+ * Makes the locale the default at once and registers its catalogue: before returning when the
+ * catalogue is here (English always is, and the start-up fetches the device's language first),
+ * else when its chunk has arrived; until then the texts are English.
+ */
+function loadNow(locale: AppLocale): Loaded {
+  const localeName = localeNameOf(locale);
+  const fetching = messagesPending(localeName);
+  // Registration may find nothing: the locale still becomes the default, with English texts.
+  const registered = initializeMessages(localeName);
   setDefaultLocale(localeName);
   lastLoaded = new S();
-  return lastLoaded;
-}
-
-/** Loads the locale and makes it the default, at once, when its catalogue is here; else null. */
-function loadIfPresent(locale: AppLocale): S | null {
-  const localeName = localeNameOf(locale);
-  if (messagesPending(localeName)) return null;
-  ++loadCount;
-  // Registration may find nothing: the locale still becomes the default, with English texts.
-  void initializeMessages(localeName);
-  return becomeDefault(localeName);
-}
-
-/** Loads the locale and makes it the default, once its chunk has arrived when it had to come. */
-function load(locale: AppLocale): Promise<S> {
-  const present = loadIfPresent(locale);
-  if (present !== null) return Promise.resolve(present);
-  const localeName = localeNameOf(locale);
-  const count = ++loadCount;
-  return initializeMessages(localeName).then(() =>
-    count === loadCount ? becomeDefault(localeName) : new S(),
-  );
+  return { s: lastLoaded, fetching, registered };
 }
 
 /**
@@ -143,11 +137,12 @@ export class S {
   }
 
   /**
-   * Makes the locale's catalogue available and sets the default locale: before it returns
-   * when the catalogue is already here, else when its chunk has arrived.
+   * Sets the default locale before it returns and makes the locale's catalogue available:
+   * at once when it is here, else the returned S comes when its chunk has arrived.
    */
   static load(locale: AppLocale): Promise<S> {
-    return load(locale);
+    const loaded = loadNow(locale);
+    return loaded.registered.then(() => loaded.s);
   }
 
   /** The S of the nearest localisation scope; fails when the component lies outside one. */
@@ -742,30 +737,26 @@ export class S {
 /**
  * The localisation scope: loads the supported locale that matches `preferredTags` (the
  * device's languages by default) before its children render, and provides its S to them.
- * While another language's chunk is on its way the children keep the texts they have; before
- * the first language is here nothing is rendered.
  */
 export function LocalizationScope(props: {
   preferredTags?: readonly string[];
   children?: ReactNode;
 }): ReactNode {
   const key = (props.preferredTags ?? preferredLanguageTags()).join(',');
-  const locale = useMemo(() => S.delegate.resolve(key.split(',')), [key]);
-  // A catalogue that is here is loaded during this render, so no text shows in another language.
-  const ready = useMemo(() => loadIfPresent(locale), [locale]);
-  const [arrived, setArrived] = useState<{ locale: AppLocale; s: S } | null>(null);
+  const loaded = useMemo(() => loadNow(S.delegate.resolve(key.split(','))), [key]);
+  // A catalogue that had to be fetched shows its texts in a new S once it is registered.
+  const [arrived, setArrived] = useState<{ loaded: Loaded; s: S } | null>(null);
   useEffect(() => {
-    if (ready !== null) return;
+    if (!loaded.fetching) return;
     let live = true;
-    void S.load(locale).then((s) => {
-      if (live) setArrived({ locale, s });
+    void loaded.registered.then(() => {
+      if (live) setArrived({ loaded, s: new S() });
     });
     return () => {
       live = false;
     };
-  }, [locale, ready]);
-  const s = ready ?? (arrived?.locale === locale ? arrived.s : lastLoaded);
-  if (s === null) return null;
+  }, [loaded]);
+  const s = arrived?.loaded === loaded ? arrived.s : loaded.s;
   return createElement(Provider<S>, { of: S, value: s }, props.children);
 }
 
