@@ -1,0 +1,227 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Day } from '../../../../model/day';
+import { DishType } from '../../../../model/dish_type';
+import { Planning } from '../../../../model/planning';
+import { PlanningType } from '../../../../model/planning_type';
+import { UserDays } from '../../../../model/user_days';
+import { UserDishes } from '../../../../model/user_dishes';
+import { useRead, useWatch } from '../../../../notifier/provider';
+import { DateFormat, firstDayOfWeek } from '../../../../platform/intl';
+import { Preferences } from '../../../../platform/preferences';
+import { QovCard } from '../../../../widgets/qov_card';
+import {
+  DayTitle,
+  DishDragArea,
+  GreenDivider,
+  MealCell,
+  TopIcon,
+  WidgetSize,
+  mealIcons,
+} from './widgets/dish_cards';
+import { dayOrTransient } from './widgets/dish_moves';
+import { blueGreyText, greenText, shade } from './widgets/planning_colors';
+import {
+  ScrollAnimator,
+  edgeScrollMs,
+  edgeScrollTarget,
+  standardEasing,
+} from './widgets/scroll_animation';
+
+/**
+ * The weekday the week page starts on, 0 = Sunday … 6 = Saturday: the stored "userWeekStartDay"
+ * (1 = Sunday … 7 = Saturday) less one, else the locale's first day of the week.
+ */
+export function weekStartIndex(preferences: Preferences, locale?: string): number {
+  const stored = preferences.getInt('userWeekStartDay');
+  return stored !== null ? stored - 1 : firstDayOfWeek(locale);
+}
+
+/** The meals whose columns are shown, in column order. */
+export function visibleMeals(planning: Planning): DishType[] {
+  return DishType.values.filter((m) =>
+    m === DishType.breakfast
+      ? planning.breakfastVisible
+      : m === DishType.lunch
+        ? planning.lunchVisible
+        : planning.dinnerVisible,
+  );
+}
+
+/** Whether `date` falls on today's calendar day. */
+export function isSameDay(date: Date, now: Date = new Date()): boolean {
+  return (
+    date.getFullYear() === now.getFullYear() &&
+    date.getMonth() === now.getMonth() &&
+    date.getDate() === now.getDate()
+  );
+}
+
+const titleFormat = new DateFormat('MMMd');
+const weekdayFormat = new DateFormat('EEE');
+const dayOfMonthFormat = new DateFormat('d');
+
+/** One row of the week: its date and the day it shows. */
+export interface WeekRow {
+  readonly date: Date;
+  readonly day: Day;
+}
+
+/**
+ * Settles the shown week (writes `firstDayOfSelectedWeek`, without notifying) and gives its
+ * seven rows, each with the stored day or a transient one.
+ */
+export function buildWeek(planning: Planning, userDays: UserDays, firstWeekday: number): WeekRow[] {
+  planning.firstDayOfSelectedWeek = planning.getFirstWeekdayOfSelectedWeek(firstWeekday);
+  return planning.allDatesOfSelectedPage(PlanningType.week).map((date) => ({
+    date,
+    day: dayOrTransient(userDays, Planning.dateFormat.format(date)),
+  }));
+}
+
+/** The week page: seven days as rows, a column per visible meal, arrows to step weeks. */
+export function ContentOfWeek(): ReactNode {
+  const planning = useWatch(Planning);
+  useWatch(UserDishes);
+  const userDays = useWatch(UserDays);
+  const preferences = useRead(Preferences);
+  const [isDragging, setIsDragging] = useState(false);
+  const [columnWidth, setColumnWidth] = useState(200);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [animator] = useState(() => new ScrollAnimator());
+  useEffect(() => () => animator.stop(), [animator]);
+
+  const rows = buildWeek(planning, userDays, weekStartIndex(preferences));
+  const meals = visibleMeals(planning);
+  const first = rows[0]?.date ?? planning.firstDayOfSelectedWeek;
+  const last = rows[rows.length - 1]?.date ?? first;
+  const now = new Date();
+
+  const onPointerMove = (clientY: number) => {
+    const view = scrollRef.current;
+    if (!isDragging || !view) return;
+    const rect = view.getBoundingClientRect();
+    const target = edgeScrollTarget(clientY, rect, view.scrollTop);
+    if (target !== null) animator.animateTo(view, target, edgeScrollMs, standardEasing);
+  };
+
+  const columns = `auto ${meals.map(() => 'minmax(0, 1fr)').join(' ')}`;
+
+  return (
+    <Box
+      onPointerMove={(event) => onPointerMove(event.clientY)}
+      onTouchMove={(event) => {
+        const touch = event.touches[0];
+        if (touch) onPointerMove(touch.clientY);
+      }}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <QovCard sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            px: 0.5,
+          }}
+        >
+          <ArrowButton text="<" onClick={() => planning.changeToPrevWeek()} />
+          <Typography sx={{ fontSize: 12, color: blueGreyText }}>
+            {`${titleFormat.format(first)} - ${titleFormat.format(last)}`}
+          </Typography>
+          <ArrowButton text=">" onClick={() => planning.changeToNextWeek()} />
+        </Box>
+        <DishDragArea
+          onDragStarted={() => setIsDragging(true)}
+          onDragEnded={() => setIsDragging(false)}
+          onDragCancelled={() => setIsDragging(false)}
+        >
+          <Box
+            ref={scrollRef}
+            data-testid="week-scroll"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              // The drag owns the finger: the page must not also scroll or bounce under it.
+              overscrollBehavior: 'contain',
+              pt: 1,
+              px: 1,
+              pb: isDragging ? '40px' : 1,
+            }}
+          >
+            <Box sx={{ display: 'grid', gridTemplateColumns: columns, alignItems: 'start' }}>
+              <Box />
+              {meals.map((meal) => (
+                <WidgetSize
+                  key={meal.name}
+                  onChange={(size) => {
+                    if (size) setColumnWidth(size.width);
+                  }}
+                >
+                  <TopIcon icon={mealIcons[meal.name]} />
+                </WidgetSize>
+              ))}
+              {rows.map(({ date, day }) => {
+                const today = isSameDay(date, now);
+                return (
+                  <Fragment key={day.date}>
+                    <Box />
+                    {meals.map((meal) => (
+                      <GreenDivider key={meal.name} />
+                    ))}
+                    <Box
+                      data-day={day.date}
+                      sx={{
+                        gridColumn: '1 / -1',
+                        display: 'grid',
+                        gridTemplateColumns: 'subgrid',
+                        alignItems: 'start',
+                        borderRadius: '8px',
+                        bgcolor: today ? shade : undefined,
+                      }}
+                    >
+                      <DayTitle
+                        weekday={weekdayFormat.format(date)}
+                        dayOfMonth={dayOfMonthFormat.format(date)}
+                        isToday={today}
+                      />
+                      {meals.map((meal) => (
+                        <MealCell
+                          key={meal.name}
+                          day={day}
+                          dishType={meal}
+                          feedbackWidth={columnWidth}
+                        />
+                      ))}
+                    </Box>
+                  </Fragment>
+                );
+              })}
+            </Box>
+          </Box>
+        </DishDragArea>
+      </QovCard>
+    </Box>
+  );
+}
+
+function ArrowButton({ text, onClick }: { text: string; onClick: () => void }): ReactNode {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        minWidth: 48,
+        minHeight: 48,
+        borderRadius: '24px',
+        color: greenText,
+        fontWeight: 'bold',
+        fontSize: 18,
+      }}
+    >
+      {text}
+    </ButtonBase>
+  );
+}

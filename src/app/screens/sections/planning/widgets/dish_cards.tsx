@@ -1,0 +1,547 @@
+// The pieces of the planning pages' meal tables: dish cards, the long-press draggable that
+// carries one, the drop targets around every card and add button, the add button, day titles,
+// dividers, meal icons and the size reporter. `DishDragArea` runs the drags of one page.
+import {
+  DndContext,
+  DragOverlay,
+  KeyboardSensor,
+  MeasuringStrategy,
+  MouseSensor,
+  TouchSensor,
+  closestCenter,
+  pointerWithin,
+  useDraggable,
+  useDroppable,
+  useSensor,
+  useSensors,
+  type Active,
+  type Announcements,
+  type CollisionDetection,
+  type DragEndEvent,
+  type DragStartEvent,
+  type Over,
+} from '@dnd-kit/core';
+import NightlightRoundIcon from '@mui/icons-material/NightlightRound';
+import WbSunnyIcon from '@mui/icons-material/WbSunny';
+import WbTwilightIcon from '@mui/icons-material/WbTwilight';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import type { Day } from '../../../../../model/day';
+import type { Dish } from '../../../../../model/dish';
+import type { DishType } from '../../../../../model/dish_type';
+import { UserDays } from '../../../../../model/user_days';
+import { UserDishes } from '../../../../../model/user_dishes';
+import { useProviderScope, useRead } from '../../../../../notifier/provider';
+import { reportError } from '../../../../../platform/error_reporting';
+import { DateFormat } from '../../../../../platform/intl';
+import { Planning } from '../../../../../model/planning';
+import { DataService } from '../../../../../services/data_service';
+import type { MaterialIcon } from '../../../../../widgets/qov_icon';
+import { DishEditor } from '../../edit/widgets/dish_editor';
+import { DialogForActions } from '../planning_dialogs';
+import {
+  DraggingDish,
+  mealList,
+  moveDish,
+  opensGap,
+  plannedDishOf,
+  type DropPlace,
+} from './dish_moves';
+import { blue, blueGreyText, green, greenText, shade } from './planning_colors';
+import { DishPickerSheet, type DishPickerTarget } from './selector_of_dish_widget';
+
+/** The long press that picks a card up, and how far the finger may wander meanwhile. */
+export const longPressMs = 500;
+const pressTolerancePx = 8;
+
+/** The drop gap's open height. */
+export const gapHeight = 33;
+/** The feedback card is never wider than this, nor is a card's text. */
+export const maxCardWidth = 200;
+
+// ------------------------------------------------------------------ small views
+
+/** The meal icons: breakfast wb_twighlight, lunch wb_sunny, dinner nightlight_round. */
+export const mealIcons: Readonly<Record<DishType['name'], MaterialIcon>> = {
+  breakfast: WbTwilightIcon,
+  lunch: WbSunnyIcon,
+  dinner: NightlightRoundIcon,
+};
+
+/** A meal icon, 16 in blue grey, with 8 above and below. */
+export function TopIcon({ icon: Icon }: { icon: MaterialIcon }): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+      <Icon sx={{ fontSize: 16, color: '#607D8B' }} />
+    </Box>
+  );
+}
+
+/** A measured size. */
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Reports the size of its child's box after a layout in which it changed. */
+export function WidgetSize({
+  children,
+  onChange,
+}: {
+  children: ReactNode;
+  onChange: (size: Size | null) => void;
+}): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const onChangeRef = useRef(onChange);
+  useEffect(() => {
+    onChangeRef.current = onChange;
+  });
+  useEffect(() => {
+    const node = ref.current;
+    if (!node || typeof ResizeObserver === 'undefined') return;
+    let old: Size | null = null;
+    const observer = new ResizeObserver(() => {
+      const rect = node.getBoundingClientRect();
+      if (old !== null && old.width === rect.width && old.height === rect.height) return;
+      old = { width: rect.width, height: rect.height };
+      onChangeRef.current(old);
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+  return <Box ref={ref}>{children}</Box>;
+}
+
+/** A day's title: weekday over day of the month, right-aligned, the day bold when today. */
+export function DayTitle({
+  weekday,
+  dayOfMonth,
+  isToday,
+}: {
+  weekday: string;
+  dayOfMonth: string;
+  isToday: boolean;
+}): ReactNode {
+  return (
+    <Box sx={{ textAlign: 'end', color: blueGreyText, fontSize: 12, lineHeight: 1.4, px: 0.5 }}>
+      <Box sx={{ fontWeight: 600 }}>{weekday}</Box>
+      <Box sx={{ fontWeight: isToday ? 'bold' : 'normal' }}>{dayOfMonth}</Box>
+    </Box>
+  );
+}
+
+/** The green line under a meal column. */
+export function GreenDivider(): ReactNode {
+  return <Box component="hr" sx={{ m: 0, border: 0, borderTop: `1px solid ${green}` }} />;
+}
+
+// ------------------------------------------------------------------ cards
+
+const cardTextSx = {
+  maxWidth: maxCardWidth,
+  mx: 'auto',
+  fontSize: 14,
+  textAlign: 'center',
+  overflowWrap: 'anywhere',
+} as const;
+
+/** What a page's card may show and do; the dialogs and sheets hang on the card. */
+export interface DishCardProps {
+  dish: Dish;
+  day: Day;
+  dishType: DishType;
+  isPlaceholder?: boolean;
+  isHighlighted?: boolean;
+}
+
+/** A planned dish's card; a tap opens its actions. */
+export const DishCard = memo(function DishCard({
+  dish,
+  day,
+  dishType,
+  isPlaceholder = false,
+  isHighlighted = false,
+}: DishCardProps): ReactNode {
+  const [overlay, setOverlay] = useState<'actions' | 'edit' | 'replace' | null>(null);
+  const dragActive = useContext(DragActiveContext);
+  const background = isPlaceholder ? shade : isHighlighted ? blue : undefined;
+  return (
+    <>
+      <Card
+        sx={{ m: '4px', ...(background ? { bgcolor: background } : {}) }}
+        elevation={isPlaceholder ? 0 : 1}
+      >
+        <ButtonBase
+          component="div"
+          // A drag that ended on this card is no tap; nor is a key pressed while dragging.
+          onClick={() => {
+            if (!dragActive) setOverlay('actions');
+          }}
+          onKeyUp={(event) => {
+            // Space picks the card up and drops it; only Enter or a tap opens its actions.
+            if (event.key === ' ') event.preventDefault();
+          }}
+          sx={{ display: 'block', width: '100%', p: 1, minHeight: 48 }}
+        >
+          <Typography
+            sx={{
+              ...cardTextSx,
+              color: isPlaceholder || isHighlighted ? 'transparent' : 'secondary.main',
+            }}
+          >
+            {dish.name ?? ''}
+          </Typography>
+        </ButtonBase>
+      </Card>
+      {overlay === 'actions' && (
+        <DialogForActions
+          dish={dish}
+          day={day}
+          dishType={dishType}
+          open
+          onClose={() => setOverlay((o) => (o === 'actions' ? null : o))}
+          onEdit={() => setOverlay('edit')}
+          onReplace={() => setOverlay('replace')}
+        />
+      )}
+      {overlay === 'edit' && <DishEditor open dish={dish} onClose={() => setOverlay(null)} />}
+      {overlay === 'replace' && (
+        <DishPickerSheet
+          open
+          onClose={() => setOverlay(null)}
+          target={{ day, dishType, dishToReplace: dish }}
+        />
+      )}
+    </>
+  );
+});
+
+/** The card under the finger while a dish is dragged: tilted by 6 degrees, at most 200 wide. */
+export function DishCardFeedback({ dish, width }: { dish: Dish; width: number }): ReactNode {
+  return (
+    <Card
+      elevation={8}
+      sx={{
+        width: Math.min(width, maxCardWidth),
+        transform: `rotate(${Math.PI / 30}rad)`,
+        p: 1,
+        minHeight: 48,
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'grabbing',
+      }}
+    >
+      <Typography sx={{ ...cardTextSx, color: 'secondary.main', width: '100%' }}>
+        {dish.name ?? ''}
+      </Typography>
+    </Card>
+  );
+}
+
+/** The "+" at the end of a meal cell; a tap opens the dish picker for that meal. */
+export const AddButton = memo(function AddButton({
+  day,
+  dishType,
+}: {
+  day: Day;
+  dishType: DishType;
+}): ReactNode {
+  const [open, setOpen] = useState(false);
+  const target = useMemo<DishPickerTarget>(() => ({ day, dishType }), [day, dishType]);
+  return (
+    <>
+      <ButtonBase
+        onClick={() => setOpen(true)}
+        aria-label="+"
+        sx={{
+          display: 'flex',
+          width: '100%',
+          minHeight: 48,
+          p: 1,
+          color: greenText,
+          fontWeight: 'bold',
+          fontSize: 20,
+          borderRadius: 1,
+        }}
+      >
+        +
+      </ButtonBase>
+      <DishPickerSheet open={open} onClose={() => setOpen(false)} target={target} />
+    </>
+  );
+});
+
+// ------------------------------------------------------------------ drag and drop
+
+interface DragData {
+  readonly dragging: DraggingDish;
+  readonly feedbackWidth: number;
+}
+
+/** Whether a drag of this page is under way. */
+const DragActiveContext = createContext(false);
+
+/** The drop target that took the last drop while its move runs (its gap stays open meanwhile). */
+const DroppingContext = createContext<string | null>(null);
+
+function placeId(place: DropPlace): string {
+  return `${place.day.date}|${place.dishType.name}|${place.position}`;
+}
+
+/** A planned dish that a long press picks up; at rest and as placeholder a `DishCard`. */
+export const PlannedDishDraggable = memo(function PlannedDishDraggable({
+  storedId,
+  day,
+  dishType,
+  index,
+  feedbackWidth,
+}: {
+  /** The id as the meal list stores it. */
+  storedId: string;
+  day: Day;
+  dishType: DishType;
+  /** Its index in the meal list: one id may stand twice in a list. */
+  index: number;
+  feedbackWidth: number;
+}): ReactNode {
+  const userDishes = useRead(UserDishes);
+  const dish = plannedDishOf(storedId, userDishes);
+  const data = useMemo<DragData>(
+    () => ({ dragging: new DraggingDish(day, dishType, dish), feedbackWidth }),
+    [day, dishType, dish, feedbackWidth],
+  );
+  const { setNodeRef, listeners, attributes, isDragging } = useDraggable({
+    id: `${day.date}|${dishType.name}|${index}`,
+    data,
+  });
+  return (
+    <Box
+      ref={setNodeRef}
+      {...attributes}
+      {...listeners}
+      // The card's own button takes focus and taps; this box only carries the drag.
+      tabIndex={-1}
+      role="presentation"
+      onContextMenu={(event) => event.preventDefault()}
+      sx={{ touchAction: 'manipulation', userSelect: 'none', WebkitTouchCallout: 'none' }}
+    >
+      <DishCard dish={dish} day={day} dishType={dishType} isPlaceholder={isDragging} />
+    </Box>
+  );
+});
+
+/** A drop target around a card or an add button: a dish dropped here is inserted at `position`. */
+export function DishCardDragTarget({
+  day,
+  dishType,
+  position,
+  children,
+}: {
+  day: Day;
+  dishType: DishType;
+  position: number;
+  children: ReactNode;
+}): ReactNode {
+  const dataService = useRead(DataService);
+  const place = useMemo<DropPlace>(() => ({ day, dishType, position }), [day, dishType, position]);
+  const id = placeId(place);
+  const { setNodeRef, isOver, active } = useDroppable({ id, data: place });
+  const dragging = (active?.data.current as DragData | undefined)?.dragging ?? null;
+  const dropping = useContext(DroppingContext) === id;
+  // Decided once per entry, as the target accepts the payload.
+  const opens = useMemo(
+    () => isOver && dragging !== null && opensGap(dataService, dragging, place),
+    [isOver, dragging, dataService, place],
+  );
+  const open = opens || dropping;
+  // The gap opens with an animation and closes with one, except right after a drop.
+  const [gap, setGap] = useState({ open: false, animate: true, dropping: false });
+  if (gap.open !== open || gap.dropping !== dropping) {
+    setGap({ open, animate: open || !gap.dropping, dropping });
+  }
+  const preview = opens && dragging !== null;
+  return (
+    <Box ref={setNodeRef}>
+      <Box
+        aria-hidden
+        sx={{
+          height: gap.open ? gapHeight : 0,
+          my: gap.open ? '4px' : 0,
+          mx: preview ? 0 : '4px',
+          bgcolor: blue,
+          borderRadius: preview ? '4px' : 0,
+          boxShadow: preview ? 1 : 0,
+          overflow: 'hidden',
+          transition: gap.animate ? 'height 200ms, margin 200ms' : 'none',
+        }}
+      />
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * One meal of one day as a column: a drop target with the draggable card for each id of the
+ * meal's list, then one with the add button (position n). The day and week pages use it alike.
+ */
+export const MealCell = memo(function MealCell({
+  day,
+  dishType,
+  feedbackWidth,
+}: {
+  day: Day;
+  dishType: DishType;
+  feedbackWidth: number;
+}): ReactNode {
+  const ids = mealList(day, dishType);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+      {ids.map((id, k) => (
+        <DishCardDragTarget key={`${k}|${id}`} day={day} dishType={dishType} position={k}>
+          <PlannedDishDraggable
+            storedId={id}
+            day={day}
+            dishType={dishType}
+            index={k}
+            feedbackWidth={feedbackWidth}
+          />
+        </DishCardDragTarget>
+      ))}
+      <DishCardDragTarget day={day} dishType={dishType} position={ids.length}>
+        <AddButton day={day} dishType={dishType} />
+      </DishCardDragTarget>
+    </Box>
+  );
+});
+
+/** What a page hears of its drags. */
+export interface DragHooks {
+  onDragStarted?: () => void;
+  onDragEnded?: () => void;
+  onDragCancelled?: () => void;
+}
+
+// Pointer drags take the target under the finger; keyboard drags the nearest one.
+const collisionDetection: CollisionDetection = (args) =>
+  args.pointerCoordinates ? pointerWithin(args) : closestCenter(args);
+
+const measuring = { droppable: { strategy: MeasuringStrategy.Always } };
+
+const dayLabel = new DateFormat('MMMEd');
+
+// Screen readers hear the dish names and days as the pages show them, not built-in English.
+function announcementsOf(userDishes: UserDishes): Announcements {
+  const dishName = (data: unknown) => (data as DragData | undefined)?.dragging.dish.name ?? '';
+  const placeName = (data: unknown) => {
+    const place = data as DropPlace | undefined;
+    if (!place) return '';
+    const id = mealList(place.day, place.dishType)[place.position];
+    const before = id === undefined ? '+' : (plannedDishOf(id, userDishes).name ?? '');
+    const date = Planning.dateFormat.tryParse(place.day.date);
+    return `${date ? dayLabel.format(date) : place.day.date}: ${before}`;
+  };
+  const move = ({ active, over }: { active: Active; over: Over | null }) =>
+    `${dishName(active.data.current)} → ${over ? placeName(over.data.current) : ''}`;
+  return {
+    onDragStart: ({ active }) => dishName(active.data.current),
+    onDragOver: move,
+    onDragEnd: move,
+    onDragCancel: ({ active }) => dishName(active.data.current),
+  };
+}
+
+/**
+ * Runs the dish drags of one page: a long press of 500 ms (finger or mouse) or Space picks a
+ * card up, its tilted copy follows the pointer from the card's own place, and a drop on any
+ * target of the page moves the dish there.
+ */
+export function DishDragArea({
+  children,
+  onDragStarted,
+  onDragEnded,
+  onDragCancelled,
+}: DragHooks & { children: ReactNode }): ReactNode {
+  const scope = useProviderScope();
+  const [activeData, setActiveData] = useState<DragData | null>(null);
+  const [dropping, setDropping] = useState<string | null>(null);
+  const announcements = useMemo(() => announcementsOf(scope.read(UserDishes)), [scope]);
+  const pressed = { delay: longPressMs, tolerance: pressTolerancePx };
+  const sensors = useSensors(
+    useSensor(TouchSensor, { activationConstraint: pressed }),
+    useSensor(MouseSensor, { activationConstraint: pressed }),
+    useSensor(KeyboardSensor, {
+      // Enter taps the focused card; only Space picks up and drops.
+      keyboardCodes: { start: ['Space'], cancel: ['Escape'], end: ['Space'] },
+    }),
+  );
+
+  const stop = () => {
+    setActiveData(null);
+    document.body.style.removeProperty('user-select');
+  };
+
+  const onDragStart = (event: DragStartEvent) => {
+    setActiveData((event.active.data.current as DragData | undefined) ?? null);
+    // No text selection may start while the finger or mouse moves the card.
+    document.body.style.setProperty('user-select', 'none');
+    onDragStarted?.();
+  };
+
+  const onDragEnd = (event: DragEndEvent) => {
+    stop();
+    onDragEnded?.();
+    const data = event.active.data.current as DragData | undefined;
+    const place = event.over?.data.current as DropPlace | undefined;
+    if (!data || !place) return;
+    const id = placeId(place);
+    setDropping(id);
+    const sources = {
+      dataService: scope.read(DataService),
+      userDays: scope.read(UserDays),
+      userDishes: scope.read(UserDishes),
+    };
+    moveDish(sources, data.dragging, place)
+      .catch((error: unknown) => {
+        // A card of a dish the catalogue lacks cannot be removed: it stays, nothing to report.
+        if (data.dragging.dish.dishId !== null) reportError(error, 'moving a planned dish');
+      })
+      .finally(() => setDropping((d) => (d === id ? null : d)));
+  };
+
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={collisionDetection}
+      measuring={measuring}
+      autoScroll={false}
+      accessibility={{ announcements, screenReaderInstructions: { draggable: '' } }}
+      onDragStart={onDragStart}
+      onDragEnd={onDragEnd}
+      onDragCancel={() => {
+        stop();
+        onDragCancelled?.();
+      }}
+    >
+      <DragActiveContext.Provider value={activeData !== null}>
+        <DroppingContext.Provider value={dropping}>{children}</DroppingContext.Provider>
+      </DragActiveContext.Provider>
+      <DragOverlay dropAnimation={null}>
+        {activeData && (
+          <DishCardFeedback dish={activeData.dragging.dish} width={activeData.feedbackWidth} />
+        )}
+      </DragOverlay>
+    </DndContext>
+  );
+}

@@ -1,0 +1,114 @@
+// What a planned dish's drag carries and what a drop does with it, apart from any view, so the
+// day and week pages share one set of rules.
+import { Day } from '../../../../../model/day';
+import { Dish } from '../../../../../model/dish';
+import { mealSuffixMarker, type DishType } from '../../../../../model/dish_type';
+import type { UserDays } from '../../../../../model/user_days';
+import type { UserDishes } from '../../../../../model/user_dishes';
+import type { DataService } from '../../../../../services/data_service';
+
+/** The payload of a dish drag: where the dragged card is planned and its dish. */
+export class DraggingDish {
+  constructor(
+    readonly day: Day,
+    readonly dishType: DishType,
+    readonly dish: Dish,
+  ) {}
+}
+
+/** Where a drop target inserts: the meal of a day and the index in that meal's list. */
+export interface DropPlace {
+  readonly day: Day;
+  readonly dishType: DishType;
+  readonly position: number;
+}
+
+/**
+ * The dish that a stored id of a meal list stands for: the id is cut before "_col_", and an id
+ * that the catalogue lacks gives a transient dish named "?" without id, which is never stored.
+ */
+export function plannedDishOf(storedId: string, userDishes: UserDishes): Dish {
+  const at = storedId.indexOf(mealSuffixMarker);
+  const id = at >= 0 ? storedId.slice(0, at) : storedId;
+  return userDishes.getDish(id) ?? new Dish({ name: '?' });
+}
+
+/** The day's record as the mirror holds it now; a day that is not stored stays as given. */
+export function currentDay(userDays: UserDays, day: Day): Day {
+  return userDays.getDay(day.date) ?? day;
+}
+
+/** The dish's record as the catalogue holds it now, or the given one. */
+export function currentDish(userDishes: UserDishes, dish: Dish): Dish {
+  return (dish.dishId !== null && userDishes.getDish(dish.dishId)) || dish;
+}
+
+function sameMeal(dragging: DraggingDish, place: DropPlace): boolean {
+  return dragging.day.date === place.day.date && dragging.dishType === place.dishType;
+}
+
+/**
+ * Whether a target opens its gap for the dragged dish: not at the dish's own place (index a or
+ * a + 1 of its own meal), where a drop would leave it where it is.
+ */
+export function opensGap(
+  dataService: DataService,
+  dragging: DraggingDish,
+  place: DropPlace,
+): boolean {
+  if (!sameMeal(dragging, place)) return true;
+  const a = dataService.positionOfDish(dragging.day, dragging.dish, dragging.dishType) ?? 0;
+  return place.position !== a && place.position !== a + 1;
+}
+
+/** The mirror and catalogue that a move reads the current records from. */
+export interface MoveSources {
+  readonly dataService: DataService;
+  readonly userDays: UserDays;
+  readonly userDishes: UserDishes;
+}
+
+/**
+ * Moves the dragged dish to the place: removal from its meal first (awaited), then insertion at
+ * the place's index, one less when it came from an earlier index of the same list, so it lands
+ * just before the card that took the drop. A failed removal inserts nothing.
+ *
+ * The records are looked up anew by date and id: a record held since the drag began may have
+ * been replaced by another device's change, and writing it back would undo that change.
+ */
+export async function moveDish(
+  sources: MoveSources,
+  dragging: DraggingDish,
+  place: DropPlace,
+): Promise<void> {
+  const { dataService, userDays, userDishes } = sources;
+  const from = currentDay(userDays, dragging.day);
+  const to = place.day.date === from.date ? from : currentDay(userDays, place.day);
+  const dish = currentDish(userDishes, dragging.dish);
+  const p = place.position;
+  const a = sameMeal(dragging, place)
+    ? (dataService.positionOfDish(from, dish, dragging.dishType) ?? 0)
+    : p;
+  await dataService.removeDishFromDay(from, dish, dragging.dishType);
+  // A list shortened meanwhile by another device takes the dish at its end rather than
+  // refusing it: the removal has already happened, and the dish must not get lost.
+  const q = Math.min(a < p ? p - 1 : p, mealList(to, place.dishType).length);
+  await dataService.addDishToDay(to, dish, place.dishType, { position: q });
+}
+
+/** The ids of one meal of the day, empty when it has no list. */
+export function mealList(day: Day, dishType: DishType): readonly string[] {
+  switch (dishType.name) {
+    case 'breakfast':
+      return day.breakfasts ?? [];
+    case 'lunch':
+      return day.lunches ?? [];
+    case 'dinner':
+      return day.dinners ?? [];
+  }
+}
+
+/** The day that a row shows: the stored one, or a transient day with only its key. */
+export function dayOrTransient(userDays: UserDays, dateKey: string): Day {
+  return userDays.getDay(dateKey) ?? new Day(dateKey);
+}

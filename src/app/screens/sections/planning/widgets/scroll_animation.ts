@@ -1,0 +1,95 @@
+// Animated scrolling of an element along the standard easing curve, for the pages' automatic
+// scrolling while a card is dragged near an edge.
+
+/** A cubic Bézier easing from (0, 0) to (1, 1) with control points (x1, y1) and (x2, y2). */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const at = (a: number, b: number, t: number) =>
+    3 * a * t * (1 - t) * (1 - t) + 3 * b * t * t * (1 - t) + t * t * t;
+  const slope = (a: number, b: number, t: number) =>
+    3 * a * (1 - t) * (1 - t) + 6 * (b - a) * t * (1 - t) + 3 * (1 - b) * t * t;
+  return (x) => {
+    if (x <= 0) return 0;
+    if (x >= 1) return 1;
+    // Newton steps find the curve parameter for x; bisection takes over where the slope is flat.
+    let t = x;
+    for (let i = 0; i < 8; i++) {
+      const error = at(x1, x2, t) - x;
+      if (Math.abs(error) < 1e-7) return at(y1, y2, t);
+      const d = slope(x1, x2, t);
+      if (Math.abs(d) < 1e-6) break;
+      t -= error / d;
+    }
+    let lo = 0;
+    let hi = 1;
+    t = x;
+    for (let i = 0; i < 40; i++) {
+      const value = at(x1, x2, t);
+      if (Math.abs(value - x) < 1e-7) break;
+      if (value < x) lo = t;
+      else hi = t;
+      t = (lo + hi) / 2;
+    }
+    return at(y1, y2, t);
+  };
+}
+
+/** The material standard curve: control points (0.4, 0.0) and (0.2, 1.0). */
+export const standardEasing = cubicBezier(0.4, 0, 0.2, 1);
+
+/** Scrolls one element; a new animation takes the place of one still running. */
+export class ScrollAnimator {
+  private frame: number | null = null;
+
+  constructor(
+    private readonly requestFrame: (callback: (now: number) => void) => number = (cb) =>
+      requestAnimationFrame(cb),
+    private readonly cancelFrame: (id: number) => void = (id) => cancelAnimationFrame(id),
+  ) {}
+
+  /** Moves `element.scrollTop` to `target` over `durationMs` along `curve`. */
+  animateTo(
+    element: { scrollTop: number },
+    target: number,
+    durationMs: number,
+    curve: (t: number) => number = standardEasing,
+  ): void {
+    this.stop();
+    const from = element.scrollTop;
+    let start: number | null = null;
+    const step = (now: number) => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / durationMs);
+      element.scrollTop = from + (target - from) * curve(t);
+      this.frame = t < 1 ? this.requestFrame(step) : null;
+    };
+    this.frame = this.requestFrame(step);
+  }
+
+  /** Ends a running animation where it is. */
+  stop(): void {
+    if (this.frame !== null) this.cancelFrame(this.frame);
+    this.frame = null;
+  }
+}
+
+/** How near the scroll view's top or bottom edge the pointer starts scrolling, and how far. */
+export const edgeBand = 50;
+export const edgeStep = 150;
+export const edgeScrollMs = 500;
+
+/**
+ * The offset to scroll to for a pointer at `pointerY` (screen coordinates) over a scroll view
+ * whose box is `box` (none before its first layout): up by 150 in the top band unless already
+ * at the top, else down by 150 in the bottom band; null for no scrolling.
+ */
+export function edgeScrollTarget(
+  pointerY: number,
+  box: { top: number; height: number } | null,
+  offset: number,
+): number | null {
+  const top = box?.top ?? 0;
+  const height = box?.height ?? 0;
+  if (top !== 0 && pointerY < top + edgeBand && offset > 0) return offset - edgeStep;
+  if (top + height !== 0 && pointerY > top + height - edgeBand) return offset + edgeStep;
+  return null;
+}
