@@ -57,10 +57,11 @@ import {
   moveDish,
   opensGap,
   plannedDishOf,
+  type DishPickerTarget,
   type DropPlace,
 } from './dish_moves';
 import { blue, blueGreyText, green, greenText, shade } from './planning_colors';
-import { DishPickerSheet, type DishPickerTarget } from './selector_of_dish_widget';
+import { DishPickerSheet } from './selector_of_dish_widget';
 
 /** The long press that picks a card up, and how far the finger may wander meanwhile. */
 export const longPressMs = 500;

@@ -112,3 +112,35 @@ export function mealList(day: Day, dishType: DishType): readonly string[] {
 export function dayOrTransient(userDays: UserDays, dateKey: string): Day {
   return userDays.getDay(dateKey) ?? new Day(dateKey);
 }
+
+/** Where the picker plans the chosen dish: a meal of a day, in place of a planned dish or at the end. */
+export interface DishPickerTarget {
+  readonly day: Day;
+  readonly dishType: DishType;
+  /** The planned dish to replace; absent when adding. */
+  readonly dishToReplace?: Dish | null;
+}
+
+/**
+ * Plans the chosen dish: at the end of the meal, or at the replaced dish's index after removing
+ * it (the index is read before the removal). Current records are used: the sheet may have been
+ * open while another device changed the day.
+ */
+export async function planChosenDish(
+  sources: MoveSources,
+  target: DishPickerTarget,
+  chosen: Dish,
+): Promise<void> {
+  const { dataService, userDays, userDishes } = sources;
+  const day = currentDay(userDays, target.day);
+  const { dishType } = target;
+  let position: number | null = null;
+  if (target.dishToReplace) {
+    const old = currentDish(userDishes, target.dishToReplace);
+    position = dataService.positionOfDish(day, old, dishType);
+    await dataService.removeDishFromDay(day, old, dishType);
+  }
+  // A replaced dish that another device took away meanwhile (-1) leaves the new one at the end.
+  const options = position === null || position < 0 ? {} : { position };
+  await dataService.addDishToDay(day, chosen, dishType, options);
+}

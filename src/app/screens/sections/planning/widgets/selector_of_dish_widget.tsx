@@ -17,9 +17,7 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { S } from '../../../../../generated/l10n';
-import type { Day } from '../../../../../model/day';
 import type { Dish } from '../../../../../model/dish';
-import type { DishType } from '../../../../../model/dish_type';
 import { UserDays } from '../../../../../model/user_days';
 import { UserDishes } from '../../../../../model/user_dishes';
 import { UserIngredients } from '../../../../../model/user_ingredients';
@@ -31,45 +29,13 @@ import { AnalyticsManager } from '../../../../../util/analytics_manager';
 import { brandGreen, tagColor, white } from '../../../../../widgets/colors';
 import { QovChip } from '../../../../../widgets/qov_chip';
 import { DishEditor } from '../../edit/widgets/dish_editor';
-import { currentDay, currentDish } from './dish_moves';
+import { planChosenDish, type DishPickerTarget } from './dish_moves';
 import { filterDishes, planningHint, splitIngredients } from './dish_filter';
 import { useKeyboardInset } from './keyboard_inset';
 import { green, greenText, greyIcon, greyText } from './planning_colors';
 import { useVersionOf } from './watch_version';
 
-/** Where the picker plans the chosen dish: a meal of a day, in place of a planned dish or at the end. */
-export interface DishPickerTarget {
-  readonly day: Day;
-  readonly dishType: DishType;
-  /** The planned dish to replace; absent when adding. */
-  readonly dishToReplace?: Dish | null;
-}
-
 const hintDateFormat = new DateFormat('MMMEd');
-
-/**
- * Plans the chosen dish: at the end of the meal, or at the replaced dish's index after removing
- * it (the index is read before the removal). Current records are used: the sheet may have been
- * open while another device changed the day.
- */
-export async function planChosenDish(
-  scope: ProviderScope,
-  target: DishPickerTarget,
-  chosen: Dish,
-): Promise<void> {
-  const dataService = scope.read(DataService);
-  const day = currentDay(scope.read(UserDays), target.day);
-  const { dishType } = target;
-  let position: number | null = null;
-  if (target.dishToReplace) {
-    const old = currentDish(scope.read(UserDishes), target.dishToReplace);
-    position = dataService.positionOfDish(day, old, dishType);
-    await dataService.removeDishFromDay(day, old, dishType);
-  }
-  // A replaced dish that another device took away meanwhile (-1) leaves the new one at the end.
-  const options = position === null || position < 0 ? {} : { position };
-  await dataService.addDishToDay(day, chosen, dishType, options);
-}
 
 /** The dish picker's sheet: full height, the picker's own panel starting 50 below its top. */
 export function DishPickerSheet({
@@ -127,7 +93,12 @@ export function SelectorOfDish({
 
   const dishSelected = (dish: Dish) => {
     onClose();
-    planChosenDish(scope, { day, dishType, dishToReplace }, dish).catch((error: unknown) =>
+    const sources = {
+      dataService: scope.read(DataService),
+      userDays: scope.read(UserDays),
+      userDishes: userDishes,
+    };
+    planChosenDish(sources, { day, dishType, dishToReplace }, dish).catch((error: unknown) =>
       reportError(error, 'planning the chosen dish'),
     );
   };
