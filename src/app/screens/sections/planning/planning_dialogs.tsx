@@ -34,7 +34,7 @@ export function upgradedLink(url: string): string {
 /** Opens a tapped link of the notes; an address the platform cannot open is an error. */
 export async function openLink(url: string, launch = launchUrl): Promise<void> {
   const upgraded = upgradedLink(url);
-  if (!canLaunchUrl(upgraded)) throw new Error(`Could not launch ${url}`);
+  if (!(await canLaunchUrl(upgraded))) throw new Error(`Could not launch ${url}`);
   await launch(upgraded);
 }
 
