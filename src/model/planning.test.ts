@@ -1,11 +1,12 @@
-import { execFileSync } from 'node:child_process';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { execFile, execFileSync } from 'node:child_process';
+import { promisify } from 'node:util';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getDefaultLocale, setDefaultLocale } from '../platform/intl';
 import { Planning } from './planning';
 import { PlanningType } from './planning_type';
 
 const DAY_MS = 86_400_000;
-const WEEK_MS = 604_800_000;
+const execFileAsync = promisify(execFile);
 
 /** [year, month 1-12, day, hour, minute] of a local date. */
 type Local = [number, number, number, number?, number?];
@@ -49,25 +50,23 @@ describe('Planning moves', () => {
     expect(notifications()).toBe(1);
   });
 
-  it.each<[string, number]>([
-    ['changeToNextDay', DAY_MS],
-    ['changeToPrevDay', -DAY_MS],
-    ['changeToNextWeek', WEEK_MS],
-    ['changeToPrevWeek', -WEEK_MS],
-  ])('%s moves the instant by exactly %i ms and notifies once', (move, delta) => {
-    const { planning, notifications } = planningAt([2024, 5, 8, 13, 45]);
-    const before = planning.selectedDate.getTime();
+  it.each<[string, Local, Local]>([
+    ['changeToNextDay', [2024, 5, 8, 13, 45], [2024, 5, 9, 13, 45]],
+    ['changeToPrevDay', [2024, 3, 1, 0, 0], [2024, 2, 29, 0, 0]],
+    ['changeToNextWeek', [2024, 12, 28, 23, 30], [2025, 1, 4, 23, 30]],
+    ['changeToPrevWeek', [2024, 3, 3, 7, 5], [2024, 2, 25, 7, 5]],
+  ])('%s from %j lands on %j and notifies once', (move, from, expected) => {
+    const { planning, notifications } = planningAt(from);
     (planning[move as keyof Planning] as () => void).call(planning);
-    expect(planning.selectedDate.getTime() - before).toBe(delta);
+    expect(parts(planning.selectedDate)).toEqual(expected);
     expect(notifications()).toBe(1);
   });
 
-  it('starts a day move after a month move at midnight', () => {
+  it('moves a day on from the midnight that a month move leaves', () => {
     const { planning } = planningAt([2024, 1, 31, 15, 30]);
     planning.changeToNextMonth();
-    const midnight = planning.selectedDate.getTime();
     planning.changeToNextDay();
-    expect(planning.selectedDate.getTime() - midnight).toBe(DAY_MS);
+    expect(parts(planning.selectedDate)).toEqual([2024, 2, 2, 0, 0]);
   });
 
   it('changeToToday selects now, with its time of day, and notifies', () => {
@@ -169,13 +168,18 @@ describe('allDatesOfSelectedPage', () => {
     expect(planning.allDatesOfSelectedPage(PlanningType.day)).toEqual([planning.selectedDate]);
   });
 
-  it('gives seven 86,400-second steps from the first day of the shown week', () => {
+  it('gives seven consecutive calendar days at the time of the first day of the week', () => {
     const { planning } = planningAt([2024, 5, 8, 13, 45]);
-    planning.firstDayOfSelectedWeek = at([2024, 5, 6, 9, 30]);
-    const dates = planning.allDatesOfSelectedPage(PlanningType.week);
-    expect(dates.map((d) => d.getTime() - planning.firstDayOfSelectedWeek.getTime())).toEqual(
-      [0, 1, 2, 3, 4, 5, 6].map((k) => k * DAY_MS),
-    );
+    planning.firstDayOfSelectedWeek = at([2024, 2, 26, 9, 30]);
+    expect(planning.allDatesOfSelectedPage(PlanningType.week).map(parts)).toEqual([
+      [2024, 2, 26, 9, 30],
+      [2024, 2, 27, 9, 30],
+      [2024, 2, 28, 9, 30],
+      [2024, 2, 29, 9, 30],
+      [2024, 3, 1, 9, 30],
+      [2024, 3, 2, 9, 30],
+      [2024, 3, 3, 9, 30],
+    ]);
   });
 
   it.each<[string, Local, number]>([
@@ -214,7 +218,7 @@ describe('Planning.dateFormat', () => {
 });
 
 // ---------------------------------------------------------------------------------------
-// Month grids: the same sweep runs here and, in a child process, in a daylight-saving zone.
+// Month grids: the same sweep runs here and, in child processes, in daylight-saving zones.
 
 interface GridSample {
   year: number;
@@ -292,23 +296,253 @@ interface Out {
   time: number;
 }
 
-interface BerlinCase {
-  op: 'nextDay' | 'prevWeek' | 'nextMonth' | 'weekStart' | 'gridStart' | 'rows' | 'week' | 'month';
-  date: Local;
-  index?: number;
+type Move = 'nextDay' | 'prevDay' | 'nextWeek' | 'prevWeek';
+
+/** What a child process in one time zone reports. */
+interface ZoneReport {
+  /** The instants of the year under test at which the UTC offset changes. */
+  changes: number[];
+  /** The local dates on which those changes shift the clock. */
+  changeDates: Local[];
+  /** Each day and week move from a time near a change. */
+  moves: { move: Move; input: Local; output: Local }[];
+  /** The week start for each first weekday, and the week page that follows from it. */
+  weeks: { input: Local; index: number; start: Local; page: Local[] }[];
+  /** Day by day (and week by week) from the midnight that a month move leaves. */
+  walks: { move: Move; from: Local; path: Local[] }[];
+  sweep: GridSample[];
 }
 
-interface BerlinResult {
-  input: Out;
-  value: Out[] | number;
+// Self-contained, so that the child process can run its source text.
+function zoneReport(
+  planningClass: typeof Planning,
+  planningType: typeof PlanningType,
+  year: number,
+): Omit<ZoneReport, 'sweep'> {
+  const local = (t: Date): Local => [
+    t.getFullYear(),
+    t.getMonth() + 1,
+    t.getDate(),
+    t.getHours(),
+    t.getMinutes(),
+  ];
+  const step = 15 * 60_000;
+  const changes: Date[] = [];
+  const end = new Date(year + 1, 0, 1).getTime();
+  for (let t = new Date(year, 0, 1).getTime() + step; t < end; t += step) {
+    if (new Date(t).getTimezoneOffset() !== new Date(t - step).getTimezoneOffset()) {
+      changes.push(new Date(t));
+    }
+  }
+  const changeDates: Local[] = [];
+  for (const change of changes) {
+    // A clock set back at midnight repeats the last hour of the day before.
+    for (const t of [new Date(change.getTime() - step), change]) {
+      const [y, m, d] = local(t);
+      if (!changeDates.some(([a, b, c]) => a === y && b === m && c === d)) {
+        changeDates.push([y, m, d, 0, 0]);
+      }
+    }
+  }
+  const moves: ZoneReport['moves'] = [];
+  const weeks: ZoneReport['weeks'] = [];
+  const walks: ZoneReport['walks'] = [];
+  const p = new planningClass(true, true, true);
+  for (const change of changes) {
+    for (let offset = -8; offset <= 8; offset++) {
+      for (const [h, mi] of [
+        [0, 0],
+        [0, 30],
+        [12, 0],
+        [23, 30],
+      ] as const) {
+        const input = new Date(
+          change.getFullYear(),
+          change.getMonth(),
+          change.getDate() + offset,
+          h,
+          mi,
+        );
+        for (const move of ['nextDay', 'prevDay', 'nextWeek', 'prevWeek'] as const) {
+          p.selectedDate = input;
+          const call = {
+            nextDay: () => p.changeToNextDay(),
+            prevDay: () => p.changeToPrevDay(),
+            nextWeek: () => p.changeToNextWeek(),
+            prevWeek: () => p.changeToPrevWeek(),
+          }[move];
+          call();
+          moves.push({ move, input: local(input), output: local(p.selectedDate) });
+        }
+        for (let index = 0; index < 7; index++) {
+          p.selectedDate = input;
+          const start = p.getFirstWeekdayOfSelectedWeek(index);
+          p.firstDayOfSelectedWeek = start;
+          weeks.push({
+            input: local(input),
+            index,
+            start: local(start),
+            page: p.allDatesOfSelectedPage(planningType.week).map(local),
+          });
+        }
+      }
+    }
+    // After a month move the time is 00:00, the hour that a change at midnight shifts.
+    for (const [move, months, count] of [
+      ['nextDay', -1, 70],
+      ['prevDay', 2, 70],
+      ['nextWeek', -2, 12],
+      ['prevWeek', 2, 12],
+    ] as const) {
+      p.selectedDate = new Date(change.getFullYear(), change.getMonth() + months, 15, 12);
+      if (months < 0) p.changeToNextMonth();
+      else p.changeToPrevMonth();
+      const from = local(p.selectedDate);
+      const path: Local[] = [];
+      for (let i = 0; i < count; i++) {
+        p[
+          (
+            {
+              nextDay: 'changeToNextDay',
+              prevDay: 'changeToPrevDay',
+              nextWeek: 'changeToNextWeek',
+              prevWeek: 'changeToPrevWeek',
+            } as const
+          )[move]
+        ]();
+        path.push(local(p.selectedDate));
+      }
+      walks.push({ move, from, path });
+    }
+  }
+  return { changes: changes.map((c) => c.getTime()), changeDates, moves, weeks, walks };
 }
 
-// A process keeps its time zone, so these cases run in a child process with TZ set.
-function runInBerlin(cases: BerlinCase[]): { results: BerlinResult[]; sweep: GridSample[] } {
+/** Runs `zoneReport` and the month sweep in a child process, since a process keeps its zone. */
+async function runInZone(timeZone: string, year: number): Promise<ZoneReport> {
   const script = `
     import { Planning } from ${JSON.stringify(new URL('./planning.ts', import.meta.url).href)};
     import { PlanningType } from ${JSON.stringify(new URL('./planning_type.ts', import.meta.url).href)};
     const monthSweep = ${monthSweep.toString()};
+    const zoneReport = ${zoneReport.toString()};
+    const report = { ...zoneReport(Planning, PlanningType, ${year}), sweep: monthSweep(Planning, PlanningType) };
+    process.stdout.write(JSON.stringify(report));
+  `;
+  const { stdout } = await execFileAsync(
+    process.execPath,
+    ['--import', 'tsx', '--input-type=module', '-e', script],
+    { env: { ...process.env, TZ: timeZone }, encoding: 'utf8', maxBuffer: 256 << 20 },
+  );
+  return JSON.parse(stdout) as ZoneReport;
+}
+
+/** The calendar date `days` after a local date, without any time zone. */
+function plusDays([y, m, d]: Local, days: number): [number, number, number] {
+  const t = new Date(Date.UTC(y, m - 1, d + days));
+  return [t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate()];
+}
+
+/** 0 = Sunday … 6 = Saturday, from the calendar alone. */
+function calendarWeekday([y, m, d]: Local): number {
+  return new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+}
+
+function sameDate(a: Local, b: [number, number, number]): boolean {
+  return a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
+}
+
+/**
+ * `output` is `days` calendar days after `input`, at the same time of day, or, on a day whose
+ * clock changes, within the hour that the change shifts.
+ */
+function expectCalendarStep(
+  input: Local,
+  output: Local,
+  days: number,
+  changeDates: Local[],
+  where: string,
+): void {
+  const date = plusDays(input, days);
+  expect(output.slice(0, 3), where).toEqual(date);
+  const minutes = (t: Local) => (t[3] ?? 0) * 60 + (t[4] ?? 0);
+  if (minutes(output) !== minutes(input)) {
+    expect(
+      changeDates.some((c) => sameDate(c, date)),
+      `${where}: time of day moved on a day without a change`,
+    ).toBe(true);
+    expect(Math.abs(minutes(output) - minutes(input)), where).toBeLessThanOrEqual(60);
+  }
+}
+
+const stepOf: Record<Move, number> = { nextDay: 1, prevDay: -1, nextWeek: 7, prevWeek: -7 };
+
+// Each zone in a year in which its clocks change twice; Lord Howe shifts by half an hour,
+// São Paulo and Tehran changed at midnight.
+const zones: [string, number][] = [
+  ['Europe/Berlin', 2024],
+  ['America/New_York', 2024],
+  ['America/Sao_Paulo', 2018],
+  ['Australia/Lord_Howe', 2024],
+  ['Asia/Tehran', 2021],
+];
+
+describe.each(zones)('in the daylight-saving zone %s (%i)', (timeZone, year) => {
+  let report: ZoneReport;
+  beforeAll(async () => {
+    report = await runInZone(timeZone, year);
+  });
+
+  it('really crosses both changes of the UTC offset of the year', () => {
+    expect(report.changes).toHaveLength(2);
+    expect(report.changeDates.every(([y]) => y === year)).toBe(true);
+  });
+
+  it('moves by a day or a week to the calendar neighbour, keeping the time of day', () => {
+    for (const { move, input, output } of report.moves) {
+      expectCalendarStep(input, output, stepOf[move], report.changeDates, `${move} ${input}`);
+    }
+  });
+
+  it('starts the week on the chosen weekday and shows seven consecutive calendar days', () => {
+    for (const { input, index, start, page } of report.weeks) {
+      const where = `${input} index ${index}`;
+      const back = (((calendarWeekday(input) - index) % 7) + 7) % 7;
+      expectCalendarStep(input, start, -back, report.changeDates, where);
+      expect(calendarWeekday(start), where).toBe(index);
+      page.forEach((date, k) => {
+        expectCalendarStep(start, date, k, report.changeDates, `${where} day ${k}`);
+      });
+    }
+  });
+
+  it('walks day by day and week by week from a month move without skipping a date', () => {
+    for (const { move, from, path } of report.walks) {
+      expect(from[2], 'a month move lands on the 1st').toBe(1);
+      let previous = from;
+      for (const date of path) {
+        expectCalendarStep(previous, date, stepOf[move], report.changeDates, `${move} ${from}`);
+        previous = date;
+      }
+    }
+  });
+
+  it('covers every month of 2020 to 2030 exactly, for every first weekday', () => {
+    expect(report.sweep.length).toBe(11 * 12 * 7);
+    for (const sample of report.sweep) checkGrid(sample);
+  });
+});
+
+interface BerlinCase {
+  op: 'gridStart' | 'rows' | 'week' | 'month' | 'monthThenPrevDay' | 'weekOf';
+  date: Local;
+  index?: number;
+}
+
+// A process keeps its time zone, so these cases run in a child process with TZ set.
+function runInZoneCases(timeZone: string, cases: BerlinCase[]): (Out[] | number)[] {
+  const script = `
+    import { Planning } from ${JSON.stringify(new URL('./planning.ts', import.meta.url).href)};
+    import { PlanningType } from ${JSON.stringify(new URL('./planning_type.ts', import.meta.url).href)};
     const at = ([y, m, d, h = 0, mi = 0]) => new Date(y, m - 1, d, h, mi);
     const out = (t) => ({
       local: [t.getFullYear(), t.getMonth() + 1, t.getDate(), t.getHours(), t.getMinutes()],
@@ -320,34 +554,29 @@ function runInBerlin(cases: BerlinCase[]): { results: BerlinResult[]; sweep: Gri
       p.selectedDate = at(date);
       p.firstDayOfSelectedWeek = at(date);
       switch (op) {
-        case 'nextDay': p.changeToNextDay(); return [out(p.selectedDate)];
-        case 'prevWeek': p.changeToPrevWeek(); return [out(p.selectedDate)];
-        case 'nextMonth': p.changeToNextMonth(); return [out(p.selectedDate)];
-        case 'weekStart': return [out(p.getFirstWeekdayOfSelectedWeek(index))];
         case 'gridStart': return [out(p.getFirstWeekdayOfSelectedMonth(index))];
         case 'rows': return p.getNumberOfWeeksOfSelectedMonth(index);
         case 'week': return p.allDatesOfSelectedPage(PlanningType.week).map(out);
         case 'month': return p.allDatesOfSelectedPage(PlanningType.month).map(out);
+        case 'monthThenPrevDay': p.changeToNextMonth(); p.changeToPrevDay(); return [out(p.selectedDate)];
+        case 'weekOf':
+          p.firstDayOfSelectedWeek = p.getFirstWeekdayOfSelectedWeek(index);
+          return p.allDatesOfSelectedPage(PlanningType.week).map(out);
       }
     };
-    const results = JSON.parse(process.argv[1]).map((c) => ({ input: out(at(c.date)), value: run(c) }));
-    process.stdout.write(JSON.stringify({ results, sweep: monthSweep(Planning, PlanningType) }));
+    process.stdout.write(JSON.stringify(JSON.parse(process.argv[1]).map(run)));
   `;
   const stdout = execFileSync(
     process.execPath,
     ['--import', 'tsx', '--input-type=module', '-e', script, JSON.stringify(cases)],
-    { env: { ...process.env, TZ: 'Europe/Berlin' }, encoding: 'utf8', maxBuffer: 64 << 20 },
+    { env: { ...process.env, TZ: timeZone }, encoding: 'utf8' },
   );
-  return JSON.parse(stdout) as { results: BerlinResult[]; sweep: GridSample[] };
+  return JSON.parse(stdout) as (Out[] | number)[];
 }
 
-describe('in a daylight-saving zone (Europe/Berlin)', () => {
+describe('the cases seen in Europe/Berlin and America/New_York', () => {
   // Summer time began on 31 March 2024 at 02:00 and ended on 27 October 2024 at 03:00.
-  const cases: Record<string, BerlinCase> = {
-    nextDay: { op: 'nextDay', date: [2024, 3, 30, 12, 0] },
-    prevWeek: { op: 'prevWeek', date: [2024, 4, 3, 12, 0] },
-    nextMonth: { op: 'nextMonth', date: [2024, 3, 31, 12, 0] },
-    weekStart: { op: 'weekStart', date: [2024, 4, 1, 1, 30], index: 6 },
+  const berlin: Record<string, BerlinCase> = {
     gridApril: { op: 'gridStart', date: [2024, 4, 15, 12, 0], index: 0 },
     gridNovember: { op: 'gridStart', date: [2024, 11, 15, 12, 0], index: 0 },
     rowsMarch: { op: 'rows', date: [2024, 3, 15, 12, 0], index: 1 },
@@ -355,35 +584,42 @@ describe('in a daylight-saving zone (Europe/Berlin)', () => {
     week: { op: 'week', date: [2024, 3, 28, 0, 0] },
     monthMarch: { op: 'month', date: [2024, 3, 10, 12, 0] },
     monthOctober: { op: 'month', date: [2024, 10, 10, 12, 0] },
+    aprilPrevDay: { op: 'monthThenPrevDay', date: [2024, 3, 20, 12, 0] },
+    mondayWeekOfApril: { op: 'weekOf', date: [2024, 3, 31, 0, 0], index: 1 },
   };
-  const names = Object.keys(cases);
-  const { results, sweep } = runInBerlin(Object.values(cases));
-  const result = (name: string): BerlinResult => results[names.indexOf(name)] as BerlinResult;
-  const dates = (name: string): Out[] => result(name).value as Out[];
-  const first = (name: string): Out => dates(name)[0] as Out;
+  const names = Object.keys(berlin);
+  const results = runInZoneCases('Europe/Berlin', Object.values(berlin));
+  const value = (name: string) => results[names.indexOf(name)];
+  const dates = (name: string): Out[] => value(name) as Out[];
+  const localDates = (name: string) => dates(name).map((d) => d.local);
 
-  it('really crosses changes of the UTC offset', () => {
+  it('the fixture really crosses changes of the UTC offset', () => {
     expect(new Set(dates('week').map((d) => d.offset))).toEqual(new Set([-60, -120]));
     expect(new Set(dates('monthOctober').map((d) => d.offset))).toEqual(new Set([-60, -120]));
-    expect([result('nextDay').input.offset, first('nextDay').offset]).toEqual([-60, -120]);
   });
 
-  it.each<[string, string, Local, number]>([
-    [
-      'a day move keeps 86,400 s, so the clock shows an hour more',
-      'nextDay',
-      [2024, 3, 31, 13, 0],
-      24,
-    ],
-    ['a week move back keeps 604,800 s', 'prevWeek', [2024, 3, 27, 11, 0], -168],
-    ['the week start counts back in 86,400 s steps', 'weekStart', [2024, 3, 30, 0, 30], -48],
-  ])('%s', (_, name, expected, hours) => {
-    expect(first(name).local).toEqual(expected);
-    expect(first(name).time - result(name).input.time).toBe(hours * 3_600_000);
+  it('the day before 1 April 2024, reached by a month move, is 31 March', () => {
+    expect(localDates('aprilPrevDay')).toEqual([[2024, 3, 31, 0, 0]]);
   });
 
-  it('a month move lands on the 1st at midnight after the change', () => {
-    expect(first('nextMonth').local).toEqual([2024, 4, 1, 0, 0]);
+  it('the Monday-first week of 31 March 2024 is 25 to 31 March', () => {
+    expect(localDates('mondayWeekOfApril').map((d) => d.slice(0, 3))).toEqual(
+      [25, 26, 27, 28, 29, 30, 31].map((d) => [2024, 3, d]),
+    );
+  });
+
+  it('the week page across the change keeps midnight on every day', () => {
+    expect(localDates('week')).toEqual(
+      [
+        [3, 28],
+        [3, 29],
+        [3, 30],
+        [3, 31],
+        [4, 1],
+        [4, 2],
+        [4, 3],
+      ].map(([m, d]) => [2024, m, d, 0, 0]),
+    );
   });
 
   it.each<[string, string, Local]>([
@@ -398,42 +634,31 @@ describe('in a daylight-saving zone (Europe/Berlin)', () => {
       [2024, 10, 27, 0, 0],
     ],
   ])('the grid of %s, at midnight', (_, name, expected) => {
-    expect(first(name).local).toEqual(expected);
+    expect(localDates(name)).toEqual([expected]);
   });
 
   it.each<[string, string, number]>([
     ['March 2024, a span an hour short', 'rowsMarch', 5],
     ['October 2024, a span an hour long', 'rowsOctober', 5],
   ])('%s has whole weeks', (_, name, rows) => {
-    expect(result(name).value).toBe(rows);
-  });
-
-  it('the week page steps 86,400 s, so after the change its days start at 01:00', () => {
-    expect(dates('week').map((d) => d.local)).toEqual([
-      [2024, 3, 28, 0, 0],
-      [2024, 3, 29, 0, 0],
-      [2024, 3, 30, 0, 0],
-      [2024, 3, 31, 0, 0],
-      [2024, 4, 1, 1, 0],
-      [2024, 4, 2, 1, 0],
-      [2024, 4, 3, 1, 0],
-    ]);
+    expect(value(name)).toBe(rows);
   });
 
   it.each<[string, string, number]>([
     ['March 2024', 'monthMarch', 3],
     ['October 2024', 'monthOctober', 10],
   ])('the month page of %s lists each calendar day once at midnight', (_, name, month) => {
-    expect(dates(name).map((d) => d.local)).toEqual(
+    expect(localDates(name)).toEqual(
       Array.from({ length: 31 }, (_, k) => [2024, month, k + 1, 0, 0]),
     );
   });
 
-  it('covers every month of 2020 to 2030 exactly, for every first weekday', () => {
-    expect(sweep.length).toBe(11 * 12 * 7);
-    for (const sample of sweep) {
-      checkGrid(sample);
-      expect([sample.start[3], sample.start[4]]).toEqual([0, 0]);
-    }
+  it('the week page at Monday 4 March 2024 23:30 in New York holds Sunday 10 March', () => {
+    const [week] = runInZoneCases('America/New_York', [
+      { op: 'weekOf', date: [2024, 3, 4, 23, 30], index: 1 },
+    ]);
+    expect((week as Out[]).map((d) => d.local)).toEqual(
+      [4, 5, 6, 7, 8, 9, 10].map((d) => [2024, 3, d, 23, 30]),
+    );
   });
 });

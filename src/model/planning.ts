@@ -5,11 +5,15 @@ import type { PlanningType } from './planning_type';
 import type { Tag } from './tag';
 
 const daySeconds = 86_400;
-const weekSeconds = 604_800;
 
-/** The instant `seconds` later (earlier when negative); wall-clock time shifts across DST. */
-function plusSeconds(date: Date, seconds: number): Date {
-  return new Date(date.getTime() + seconds * 1000);
+/**
+ * The calendar day `days` later (earlier when negative) at the same time of day, where that
+ * time exists on it. Fixed 86,400-second steps would skip or repeat a date across a DST change.
+ */
+function plusCalendarDays(date: Date, days: number): Date {
+  const moved = new Date(date.getTime());
+  moved.setDate(date.getDate() + days);
+  return moved;
 }
 
 /** The local date (year, month, day) at 00:00; months and days overflow into neighbours. */
@@ -116,24 +120,24 @@ export class Planning extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Moves 86,400 seconds on (not one calendar day). */
+  /** Moves to the next calendar day, keeping the time of day. */
   changeToNextDay(): void {
-    this.moveBy(daySeconds);
+    this.moveBy(1);
   }
 
-  /** Moves 86,400 seconds back. */
+  /** Moves to the previous calendar day, keeping the time of day. */
   changeToPrevDay(): void {
-    this.moveBy(-daySeconds);
+    this.moveBy(-1);
   }
 
-  /** Moves 604,800 seconds on. */
+  /** Moves seven calendar days on, keeping the time of day. */
   changeToNextWeek(): void {
-    this.moveBy(weekSeconds);
+    this.moveBy(7);
   }
 
-  /** Moves 604,800 seconds back. */
+  /** Moves seven calendar days back, keeping the time of day. */
   changeToPrevWeek(): void {
-    this.moveBy(-weekSeconds);
+    this.moveBy(-7);
   }
 
   /** Selects the 1st of the next month at 00:00. */
@@ -162,12 +166,12 @@ export class Planning extends ChangeNotifier {
   }
 
   /**
-   * The week-start day (0 = Sunday … 6 = Saturday) on or before the selected date, counted back
-   * in 86,400-second days, keeping the time of day.
+   * The week-start day (0 = Sunday … 6 = Saturday) on or before the selected date, in calendar
+   * days, keeping the time of day.
    */
   getFirstWeekdayOfSelectedWeek(firstWeekday: number): Date {
     const n = mod7(weekdayOf(this.selectedDate) - firstWeekday);
-    return plusSeconds(this.selectedDate, -n * daySeconds);
+    return plusCalendarDays(this.selectedDate, -n);
   }
 
   /** The first cell of the month grid: the week-start day on or before the 1st, at 00:00. */
@@ -202,9 +206,7 @@ export class Planning extends ChangeNotifier {
       case 'day':
         return [this.selectedDate];
       case 'week':
-        return Array.from({ length: 7 }, (_, k) =>
-          plusSeconds(this.firstDayOfSelectedWeek, k * daySeconds),
-        );
+        return Array.from({ length: 7 }, (_, k) => plusCalendarDays(this.firstDayOfSelectedWeek, k));
       case 'month': {
         const year = this.selectedDate.getFullYear();
         const month = this.selectedDate.getMonth();
@@ -218,8 +220,8 @@ export class Planning extends ChangeNotifier {
     return 'Planning';
   }
 
-  private moveBy(seconds: number): void {
-    this.selectedDate = plusSeconds(this.selectedDate, seconds);
+  private moveBy(days: number): void {
+    this.selectedDate = plusCalendarDays(this.selectedDate, days);
     this.notifyListeners();
   }
 }
