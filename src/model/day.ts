@@ -33,9 +33,9 @@ export class Day {
     if (date === null || date === '') throw new TypeError('Day without a key');
     const what = `Day ${date}`;
     const value = requireObject(snapshot.val(), what);
-    const breakfasts = new Map<number, string>();
-    const lunches = new Map<number, string>();
-    const dinners = new Map<number, string>();
+    const breakfasts: Entry[] = [];
+    const lunches: Entry[] = [];
+    const dinners: Entry[] = [];
     for (const [key, position] of Object.entries(value)) {
       if (key === placeholderKey) continue;
       if (!Number.isInteger(position)) {
@@ -45,11 +45,11 @@ export class Day {
       // Keys without "_col_" are the older form: the value names the meal as well.
       const older = !key.includes(mealSuffixMarker);
       if (key.endsWith(breakfastSuffix) || (older && p >= 100)) {
-        breakfasts.set(p, dishIdOf(key, breakfastSuffix));
+        breakfasts.push({ position: p, key, dishId: dishIdOf(key, breakfastSuffix) });
       } else if (key.endsWith(dinnerSuffix) || (older && p >= 10)) {
-        dinners.set(p, dishIdOf(key, dinnerSuffix));
+        dinners.push({ position: p, key, dishId: dishIdOf(key, dinnerSuffix) });
       } else {
-        lunches.set(p, dishIdOf(key, lunchSuffix));
+        lunches.push({ position: p, key, dishId: dishIdOf(key, lunchSuffix) });
       }
     }
     const day = new Day(date);
@@ -90,6 +90,16 @@ function dishIdOf(key: string, suffix: string): string {
   return key.endsWith(suffix) ? key.slice(0, key.indexOf(suffix)) : key;
 }
 
-function sortByPosition(byPosition: Map<number, string>): string[] {
-  return [...byPosition.entries()].sort((a, b) => a[0] - b[0]).map(([, id]) => id);
+interface Entry {
+  position: number;
+  key: string;
+  dishId: string;
+}
+
+// Two entries of one meal may share a position (an older and a current entry, or odd stored
+// data); both are kept, in the order of their stored keys, so no planned dish is dropped.
+function sortByPosition(entries: Entry[]): string[] {
+  return entries
+    .sort((a, b) => a.position - b.position || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+    .map((entry) => entry.dishId);
 }

@@ -206,7 +206,9 @@ export class Planning extends ChangeNotifier {
       case 'day':
         return [this.selectedDate];
       case 'week':
-        return Array.from({ length: 7 }, (_, k) => plusCalendarDays(this.firstDayOfSelectedWeek, k));
+        return Array.from({ length: 7 }, (_, k) =>
+          plusCalendarDays(this.firstDayOfSelectedWeek, k),
+        );
       case 'month': {
         const year = this.selectedDate.getFullYear();
         const month = this.selectedDate.getMonth();

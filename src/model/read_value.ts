@@ -4,7 +4,7 @@
 /** A JSON object as stored: a plain object with text keys. */
 export type JsonObject = Record<string, unknown>;
 
-function isPlainObject(value: unknown): value is JsonObject {
+export function isPlainObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -58,15 +58,22 @@ export function optionalMap<V = unknown>(
 ): Record<string, V> | null {
   const value = object[key];
   if (value === undefined || value === null) return null;
-  if (Array.isArray(value)) {
-    const map: Record<string, V> = {};
-    value.forEach((v, i) => {
-      if (v !== undefined && v !== null) map[String(i)] = v as V;
-    });
-    return map;
-  }
+  if (Array.isArray(value)) return listAsMap(value) as Record<string, V>;
   if (!isPlainObject(value)) throw new TypeError(`${what}: "${key}" is not a map`);
   return value as Record<string, V>;
+}
+
+/**
+ * The map that a list from the database client stands for: the client hands a map whose keys
+ * are all small integers over as a list, with holes where keys are missing.
+ */
+export function listAsMap(list: readonly unknown[]): JsonObject {
+  const map: JsonObject = {};
+  for (let i = 0; i < list.length; i++) {
+    const v = list[i];
+    if (v !== undefined && v !== null) map[String(i)] = v;
+  }
+  return map;
 }
 
 function describe(value: unknown): string {

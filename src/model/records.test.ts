@@ -97,14 +97,25 @@ describe('Day stored form', () => {
       back: [['A'], [], ['B']],
     },
     {
-      label: 'gaps and negative positions keep their order; a repeated position replaces',
-      value: { A_col_l: 40, B_col_l: -3, C_col_l: 7, D_col_l: 7 },
-      back: [[], ['B', 'D', 'A'], []],
+      label: 'gaps and negative positions keep their order',
+      value: { A_col_l: 40, B_col_l: -3, C_col_l: 7 },
+      back: [[], ['B', 'C', 'A'], []],
+    },
+    {
+      label: 'entries sharing a position are all kept, in the order of their keys',
+      value: { D_col_l: 7, C_col_l: 7, A_col_b: 1, Z: 102, Y: 3, X_col_l: 3, E_col_d: 4 },
+      back: [['A', 'Z'], ['X', 'Y', 'C', 'D'], ['E']],
     },
     { label: 'an empty object gives three empty lists', value: {}, back: [[], [], []] },
   ])('reading: $label', ({ value, back }) => {
     const day = Day.fromSnapshot(snap('20240105', value));
     expect([day.breakfasts, day.lunches, day.dinners]).toEqual(back);
+  });
+
+  it('writes back every entry that shared a position, so the next write loses no dish', () => {
+    const day = Day.fromSnapshot(snap('20240105', { ' ': 'ZZZ', Q: 4, P_col_l: 4, R_col_l: 4 }));
+    const again = Day.fromSnapshot(snap('20240105', day.toJson()));
+    expect(again.lunches).toEqual(['P', 'Q', 'R']);
   });
 
   it.each([
@@ -165,7 +176,7 @@ describe('Record readers', () => {
     ],
     ['an ingredient that is null', () => Ingredient.fromSnapshot(snap('i', null))],
     ['a template whose name is a map', () => Template.fromSnapshot(snap('p', { name: {} }))],
-    ['a template whose slot is a number', () => Template.fromSnapshot(snap('p', { 3: 5 }))],
+    ['a template that is a text', () => Template.fromSnapshot(snap('p', 'Week'))],
     ['a user without a key', () => User.fromSnapshot(snap(null, { group: 'g' }))],
     ['a user whose group is a number', () => User.fromSnapshot(snap('u', { group: 1 }))],
   ])('refuses %s with a TypeError', (_label, read) => {
@@ -203,6 +214,34 @@ describe('Record readers', () => {
     const slot = { d1_col_b: 0, d2_col_l: 0 };
     const template = Template.fromSnapshot(snap('p', { name: 'Week', 2: slot, 6: {} }));
     expect(template.templateDays).toEqual([null, null, slot, null, null, null, {}]);
+  });
+
+  it.each([
+    ['a text', 'Monday'],
+    ['a number', 5],
+    ['a boolean', true],
+  ])('keeps a template whose slot is %s, with that slot empty', (_label, odd) => {
+    const slot = { d1_col_l: 0 };
+    const template = Template.fromSnapshot(snap('p', { name: 'Week', 1: slot, 3: odd }));
+    expect(template).toMatchObject({ templateId: 'p', name: 'Week' });
+    expect(template.templateDays).toEqual([null, slot, null, null, null, null, null]);
+  });
+
+  it('reads a template without name and id that the client hands over as a list', () => {
+    // Slots 0, 1 and 3 only: the client makes a list with a hole at 2.
+    const value: unknown[] = [{ a_col_b: 0 }, {}];
+    value[3] = { b_col_d: 1 };
+    const template = Template.fromSnapshot(snap('p', value));
+    expect(template).toMatchObject({ templateId: 'p', name: null });
+    expect(template.templateDays).toEqual([
+      { a_col_b: 0 },
+      {},
+      null,
+      { b_col_d: 1 },
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('reads a user record', () => {

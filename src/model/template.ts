@@ -1,5 +1,5 @@
 import { ItemWithName } from './item_with_name';
-import { optionalText, requireObject } from './read_value';
+import { isPlainObject, listAsMap, optionalText, requireObject } from './read_value';
 import type { DataSnapshotLike } from './snapshot';
 import { textOf } from './text_form';
 
@@ -37,21 +37,21 @@ export class Template extends ItemWithName {
 
   /**
    * Reads a stored template; slots "0" to "6" are taken as they stand. Fails when the value
-   * is no object, the name no text, or a slot neither a map nor absent.
+   * is no object or the name no text; a slot that is no map reads as empty.
    */
   static fromSnapshot(snapshot: DataSnapshotLike): Template {
     const what = `Template ${snapshot.key}`;
-    const value = requireObject(snapshot.val(), what);
+    const raw = snapshot.val();
+    // Stored without name and id, a template has integer keys only, and the client hands it
+    // over as a list.
+    const value = Array.isArray(raw) ? listAsMap(raw) : requireObject(raw, what);
     const slots = emptySlots();
     for (let i = 0; i < templateSlotCount; i++) {
       const slot = value[String(i)];
-      if (slot === undefined || slot === null) continue;
-      // A slot is only ever walked as a map; anything else would fail later, when the
-      // template is applied, so it is refused here instead.
-      if (typeof slot !== 'object' || Array.isArray(slot)) {
-        throw new TypeError(`${what}: slot "${i}" is not a map`);
-      }
-      slots[i] = slot as Record<string, unknown>;
+      if (Array.isArray(slot)) slots[i] = listAsMap(slot);
+      // Anything else (a text, a number) was not written by the app; the template stays
+      // readable, so the user can still see, rename or delete it.
+      else if (isPlainObject(slot)) slots[i] = slot;
     }
     return new Template(snapshot.key, optionalText(value, 'name', what), slots);
   }

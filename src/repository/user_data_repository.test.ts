@@ -610,6 +610,29 @@ describe('listeners', () => {
     }
   });
 
+  it('load a template stored without name and id, and one with an odd slot', async () => {
+    const d = await device();
+    const group = await load(d);
+    await d.client.ref(`groups/${group}/templates`).set({
+      // Integer keys only: the client hands this one over as a list.
+      slotsOnly: { 0: { a_col_b: 0 }, 1: { b_col_l: 0 }, 3: { c_col_d: 1 } },
+      oddSlot: { name: 'Odd', 2: 'Tuesday', 4: { d_col_l: 0 } },
+    });
+    await vi.waitFor(() => expect(d.userData.userTemplates.templates).toHaveLength(2));
+    const byId = (id: string) =>
+      d.userData.userTemplates.templates.find((t) => t.templateId === id)?.templateDays;
+    expect(byId('slotsOnly')).toEqual([
+      { a_col_b: 0 },
+      { b_col_l: 0 },
+      null,
+      { c_col_d: 1 },
+      null,
+      null,
+      null,
+    ]);
+    expect(byId('oddSlot')).toEqual([null, null, null, null, { d_col_l: 0 }, null, null]);
+  });
+
   it('hold fifteen subscriptions per load, all cancelled before the next group is listened to', async () => {
     const d = await device();
     const first = await load(d);
