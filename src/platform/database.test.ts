@@ -103,6 +103,33 @@ describe('references', () => {
     expect(gone.val()).toBeNull();
   });
 
+  it('update several paths in one write: replaced, removed, their listeners told', async () => {
+    await writer.ref('multi').set({ a: { old: 1, keep: 2 }, b: { x: 1 }, c: 'stays' });
+    const { events, cancel } = record(writer, 'multi');
+    await vi.waitFor(() => expect(events.added).toHaveLength(3));
+    events.added.length = 0;
+    const written = writer.update({ 'multi/a': { fresh: 3 }, 'multi/b': null, 'multi/d/e': 4 });
+    // The writer's own listeners hear of every change at once.
+    expect(events).toEqual({
+      added: [['d', { e: 4 }]],
+      changed: [['a', { fresh: 3 }]],
+      removed: ['b'],
+    });
+    await written;
+    await cancel();
+    expect((await reader.ref('multi').get()).val()).toEqual({
+      a: { fresh: 3 },
+      c: 'stays',
+      d: { e: 4 },
+    });
+  });
+
+  it('refuse a whole update at once when one value cannot be stored', async () => {
+    await writer.ref('refused').set({ a: 1 });
+    expect(() => writer.update({ 'refused/a': 2, 'refused/b': undefined })).toThrow();
+    expect((await reader.ref('refused').get()).val()).toEqual({ a: 1 });
+  });
+
   it('hand snapshots that the record readers accept', async () => {
     await writer.ref('snap/x').set({ name: 'n' });
     const snapshot: DataSnapshotLike = await reader.ref('snap/x').get();

@@ -14,6 +14,7 @@ import {
   ref as sdkRef,
   remove as sdkRemove,
   set as sdkSet,
+  update as sdkUpdate,
   startAt as sdkStartAt,
   type DataSnapshot,
   type Database,
@@ -86,6 +87,8 @@ export interface PersistenceSettings {
 export interface DatabaseClient {
   /** The node at `path` ("" or no path: the root). */
   ref(path?: string): DatabaseReference;
+  /** Replaces each node at a path from the root (null removes it) in one all-or-nothing write. */
+  update(changes: Record<string, unknown>): Promise<void>;
   /** Asks for the cache of the database on the device's disk. */
   setPersistenceEnabled(enabled: boolean): void;
   /** The size of that disk cache, 1 MB to 100 MB. */
@@ -221,6 +224,10 @@ class SdkDatabaseClient implements DatabaseClient {
 
   ref(path = ''): DatabaseReference {
     return new SdkReferenceAdapter(this, path === '' ? sdkRef(this.db) : sdkRef(this.db, path));
+  }
+
+  update(changes: Record<string, unknown>): Promise<void> {
+    return sdkUpdate(sdkRef(this.db), changes);
   }
 
   setPersistenceEnabled(enabled: boolean): void {

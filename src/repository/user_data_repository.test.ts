@@ -556,6 +556,61 @@ describe('a record the database cannot hold', () => {
   });
 });
 
+describe('the writes of one operation', () => {
+  it('are refused together when one of them cannot be stored', async () => {
+    const d = await device();
+    const group = await load(d);
+    const day = Object.assign(new Day(dayKey(0)), { lunches: ['x'] });
+    const bad = new Dish({ name: 'Stew', ingredients: { 'not.a.key': true } });
+    bad.dishId = 'stew';
+    const [dayWritten, dishWritten] = d.repository.inOneUpdate(() => [
+      d.repository.updateDay(day, d.userData),
+      d.repository.updateDish(bad, d.userData),
+    ]);
+    await expect(dishWritten).rejects.toThrow(/not\.a\.key/);
+    await expect(dayWritten).rejects.toThrow(/not\.a\.key/);
+    await settled(d);
+    expect(await stored(`groups/${group}/days`)).toBeNull();
+  });
+
+  it('end as the last of them left the tree, also where one lies inside another', async () => {
+    const d = await device();
+    const group = await load(d);
+    const dish = new Dish({ name: 'Soup', ingredients: { i1: true, i2: true } });
+    dish.dishId = 'soup';
+    const onion = new Ingredient({ name: 'Onion', dishes: { soup: true } });
+    onion.ingredientId = 'i1';
+    await d.repository.inOneUpdate(async () => {
+      // The dish is written whole, then the ingredient's deletion takes its link out of it.
+      void d.repository.updateDish(dish, d.userData);
+      await d.repository.deleteIngredient(onion, d.userData);
+    });
+    await expectStored(`groups/${group}/dishes/soup`, {
+      dishId: 'soup',
+      name: 'Soup',
+      ingredients: { i2: true },
+    });
+    // A later write below a removed node and a removal below a written one.
+    await d.repository.inOneUpdate(async () => {
+      void d.repository.removeAllData(d.userData);
+      void d.repository.updateDay(
+        Object.assign(new Day(dayKey(1)), { dinners: ['a', 'b'] }),
+        d.userData,
+      );
+      void d.repository.deleteDish(
+        Object.assign(new Dish({ name: 'A', days: { [`${dayKey(1)}_col_d`]: true } }), {
+          dishId: 'a',
+        }),
+        d.userData,
+      );
+    });
+    await expectStored(`groups/${group}`, {
+      users: { [d.uid]: true },
+      days: { [dayKey(1)]: { ' ': 'ZZZ', b_col_d: 1 } },
+    });
+  });
+});
+
 describe('listeners', () => {
   it('load the days from 90 days ago on and never deliver older ones, even when they change', async () => {
     const writer = await device();

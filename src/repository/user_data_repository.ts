@@ -63,17 +63,96 @@ function requireKey(value: string | null | undefined, what: string): string {
   return value;
 }
 
+/** Places a value at `path` (relative, "/"-separated) inside a copy of `tree`. */
+function withChild(tree: unknown, path: string, value: unknown): unknown {
+  const [head = '', ...rest] = path.split('/');
+  const copy: Record<string, unknown> =
+    typeof tree === 'object' && tree !== null && !Array.isArray(tree)
+      ? { ...(tree as Record<string, unknown>) }
+      : {};
+  const child = rest.length === 0 ? value : withChild(copy[head], rest.join('/'), value);
+  if (child === null) delete copy[head];
+  else copy[head] = child;
+  return copy;
+}
+
+// Taken at the time of the write, as a single set would serialise it then: the records go on
+// changing in memory until the update is sent.
+function frozen(value: unknown): unknown {
+  try {
+    return structuredClone(value);
+  } catch {
+    return value;
+  }
+}
+
+/** The writes of one operation, sent together as one multi-path update. */
+class WriteBatch {
+  /** Path from the root → value (null removes). No path lies inside another. */
+  readonly changes = new Map<string, unknown>();
+  /** Settles once the update has been handed to the client (or was refused by it at once). */
+  readonly handedOver: Promise<void>;
+  private settle!: (error: unknown) => void;
+
+  constructor() {
+    this.handedOver = new Promise<void>((resolve, reject) => {
+      this.settle = (error) => (error === undefined ? resolve() : reject(error));
+    });
+    // Each caller handles the outcome through its own write; this copy must not go unhandled.
+    this.handedOver.catch(() => undefined);
+  }
+
+  /** A later write replaces earlier ones at or below its path and goes into one above it. */
+  add(path: string, value: unknown): void {
+    for (const earlier of [...this.changes.keys()]) {
+      if (earlier === path || earlier.startsWith(`${path}/`)) this.changes.delete(earlier);
+    }
+    for (const [earlier, tree] of this.changes) {
+      if (path.startsWith(`${earlier}/`)) {
+        this.changes.set(earlier, withChild(tree, path.slice(earlier.length + 1), value));
+        return;
+      }
+    }
+    this.changes.set(path, value);
+  }
+
+  /** The client could not be had: every write of the batch fails with `error`. */
+  fail(error: unknown): void {
+    this.settle(error ?? new Error('No database client'));
+  }
+
+  /** Hands the writes to the client: one set or removal, or one multi-path update. */
+  send(db: DatabaseClient): void {
+    try {
+      const entries = [...this.changes];
+      if (entries.length === 1) {
+        const [path, value] = entries[0] as [string, unknown];
+        started(value === null ? db.ref(path).remove() : db.ref(path).set(value));
+      } else if (entries.length > 1) {
+        started(db.update(Object.fromEntries(entries)));
+      }
+      this.settle(undefined);
+    } catch (error) {
+      this.settle(error);
+    }
+  }
+}
+
 /** Reads, writes and listens to the database tree of the current group. */
 export class UserDataRepository implements ShortLinkStore {
   /** The listeners of the current group, in the order made. */
   readonly subscriptions: DatabaseSubscription[] = [];
 
   private client: Promise<DatabaseClient> | null = null;
+  // The client once loaded, so that a new record's key can be made without a pause.
+  private loadedClient: DatabaseClient | null = null;
   // Bumped by clearSubscriptions, so a listener start that was overtaken by a newer load
   // does not attach to the mirror after the newer load has cleared it.
   private generation = 0;
   private readonly makeClient: () => DatabaseClient | Promise<DatabaseClient>;
   private readonly localeName: () => string;
+  // Open while an operation runs inside `inOneUpdate`.
+  private batch: WriteBatch | null = null;
 
   constructor(options: UserDataRepositoryOptions = {}) {
     // The database SDK is fetched when the data are first needed, not with the first screen.
@@ -90,6 +169,7 @@ export class UserDataRepository implements ShortLinkStore {
     if (this.client === null) {
       const client = Promise.resolve(this.makeClient()).then((made) => {
         this._enableDiskPersistence(made);
+        this.loadedClient = made;
         return made;
       });
       this.client = client;
@@ -99,6 +179,30 @@ export class UserDataRepository implements ShortLinkStore {
       });
     }
     return this.client;
+  }
+
+  // Sent once the client is there, batches in the order they were closed.
+  private dispatch(batch: WriteBatch): void {
+    this.db.then(
+      (db) => batch.send(db),
+      (error: unknown) => batch.fail(error),
+    );
+  }
+
+  /**
+   * Runs `operation` and sends every write that it starts before it returns as one multi-path
+   * update; inside another such run, its writes join that run's update.
+   */
+  inOneUpdate<T>(operation: () => T): T {
+    if (this.batch !== null) return operation();
+    const batch = new WriteBatch();
+    this.batch = batch;
+    try {
+      return operation();
+    } finally {
+      this.batch = null;
+      this.dispatch(batch);
+    }
   }
 
   private _enableDiskPersistence(client: DatabaseClient): void {
@@ -113,18 +217,23 @@ export class UserDataRepository implements ShortLinkStore {
     return `groups/${requireKey(userData.group, 'The group id')}`;
   }
 
-  private async write(path: string, value: unknown): Promise<void> {
-    const db = await this.db;
-    started(db.ref(path).set(value));
+  // Started at once, in call order, so they reach the client in that order; inside
+  // `inOneUpdate` they join its update. Settles once handed over (or refused at once).
+  private write(path: string, value: unknown): Promise<void> {
+    if (this.batch !== null) {
+      this.batch.add(path, frozen(value));
+      return this.batch.handedOver;
+    }
+    const single = new WriteBatch();
+    single.add(path, frozen(value));
+    this.dispatch(single);
+    return single.handedOver;
   }
 
-  private async removeAt(path: string): Promise<void> {
-    const db = await this.db;
-    started(db.ref(path).remove());
+  private removeAt(path: string): Promise<void> {
+    return this.write(path, null);
   }
 
-  // Each single write awaits the client on its own; started in call order, they reach the
-  // client in that order.
   private startWrite(path: string, value: unknown): void {
     started(this.write(path, value));
   }
@@ -133,12 +242,18 @@ export class UserDataRepository implements ShortLinkStore {
     started(this.removeAt(path));
   }
 
+  // Made on the device; without a pause once the client is loaded, so a creation can join
+  // the update of the operation that starts it.
+  private newKeyUnder(path: string): string | Promise<string> {
+    const key = (db: DatabaseClient) => db.ref(path).push().key as string;
+    return this.loadedClient ? key(this.loadedClient) : this.db.then(key);
+  }
+
   private async createUnder(category: string, value: unknown, userData: UserData): Promise<string> {
     const g = this.groupPath(userData);
-    const db = await this.db;
-    const node = db.ref(`${g}/${category}`).push();
-    const key = node.key as string;
-    started(node.set(value));
+    const made = this.newKeyUnder(`${g}/${category}`);
+    const key = typeof made === 'string' ? made : await made;
+    await this.write(`${g}/${category}/${key}`, value);
     return key;
   }
 
@@ -146,16 +261,15 @@ export class UserDataRepository implements ShortLinkStore {
   async createDish(dish: Dish, userData: UserData): Promise<string> {
     log(`Create dish: ${dish.toString()}`);
     const g = this.groupPath(userData);
-    const db = await this.db;
-    const node = db.ref(`${g}/dishes`).push();
-    const key = node.key as string;
+    const made = this.newKeyUnder(`${g}/dishes`);
+    const key = typeof made === 'string' ? made : await made;
     const previousId = dish.dishId;
     dish.dishId = key;
     try {
-      started(node.set(dish.toJson()));
+      await this.write(`${g}/dishes/${key}`, dish.toJson());
     } catch (error) {
       // Refused before anything was written: the dish must not claim a node that does not exist.
-      dish.dishId = previousId;
+      if (dish.dishId === key) dish.dishId = previousId;
       throw error;
     }
     return key;
@@ -221,8 +335,11 @@ export class UserDataRepository implements ShortLinkStore {
     const g = this.groupPath(userData);
     // Checked before the references: without an id they would name "null" entries.
     const id = requireKey(dish.dishId, 'The dish id');
-    this._removeReferencesToDish(g, id, dish);
-    await this.removeAt(`${g}/dishes/${id}`);
+    // The references and the record go in one update.
+    await this.inOneUpdate(() => {
+      this._removeReferencesToDish(g, id, dish);
+      return this.removeAt(`${g}/dishes/${id}`);
+    });
   }
 
   /** Removes the ingredient from its dishes, then removes the ingredient. */
@@ -230,8 +347,10 @@ export class UserDataRepository implements ShortLinkStore {
     log(`Delete ingredient: ${ingredient.toString()}`);
     const g = this.groupPath(userData);
     const id = requireKey(ingredient.ingredientId, 'The ingredient id');
-    this._removeReferencesToIngredient(g, id, ingredient);
-    await this.removeAt(`${g}/ingredients/${id}`);
+    await this.inOneUpdate(() => {
+      this._removeReferencesToIngredient(g, id, ingredient);
+      return this.removeAt(`${g}/ingredients/${id}`);
+    });
   }
 
   /** Removes the tag from its dishes, then removes the tag. */
@@ -239,8 +358,10 @@ export class UserDataRepository implements ShortLinkStore {
     log(`Delete tag: ${tag.toString()}`);
     const g = this.groupPath(userData);
     const id = requireKey(tag.tagId, 'The tag id');
-    this._removeReferencesToTag(g, id, tag);
-    await this.removeAt(`${g}/tags/${id}`);
+    await this.inOneUpdate(() => {
+      this._removeReferencesToTag(g, id, tag);
+      return this.removeAt(`${g}/tags/${id}`);
+    });
   }
 
   /** Removes the template; templates have no back-references. */
@@ -394,19 +515,30 @@ export class UserDataRepository implements ShortLinkStore {
     if (!(await example.get()).exists()) {
       example = db.ref(`${exampleDataRoot}/${fallbackLanguage}`);
     }
+    // Item by item under their own keys: what the group holds already (a joined group's own
+    // catalogue, or an earlier copy) is neither replaced nor removed.
+    const copies: [string, unknown][] = [];
     for (const category of exampleCategories) {
-      const value = (await example.child(category).get()).val();
-      this.startWrite(`${g}/${category}`, value ?? null);
+      const items = (await example.child(category).get()).val();
+      if (typeof items !== 'object' || items === null) continue;
+      const held = (await db.ref(`${g}/${category}`).get()).val();
+      const heldKeys = new Set(typeof held === 'object' && held !== null ? Object.keys(held) : []);
+      for (const [key, item] of Object.entries(items)) {
+        if (isValidDatabaseKey(key) && !heldKeys.has(key)) {
+          copies.push([`${g}/${category}/${key}`, item]);
+        }
+      }
     }
+    await this.inOneUpdate(() => Promise.all(copies.map(([path, item]) => this.write(path, item))));
   }
 
   /** Removes the group's catalogues and days; its members stay. */
   async removeAllData(userData: UserData): Promise<void> {
     log(`Remove all data ${userData.toString()}`);
     const g = this.groupPath(userData);
-    for (const category of groupCategories) {
-      await this.removeAt(`${g}/${category}`);
-    }
+    await this.inOneUpdate(() =>
+      Promise.all(groupCategories.map((category) => this.removeAt(`${g}/${category}`))),
+    );
   }
 
   /** True when the account has no record yet. */

@@ -161,12 +161,21 @@ export class DataService {
 
   // ---------------------------------------------------------------- dishes
 
+  // The writes that one operation starts go to the database as one multi-path update.
+  private inOneUpdate<T>(operation: () => T): T {
+    return this.repository.inOneUpdate(operation);
+  }
+
   /** Creates the dish (its id is set in the record), then links its ingredients and tags. */
   async createDish(dish: Dish): Promise<string> {
     logCall('createDish', dish);
-    const key = await this.repository.createDish(dish, this.userData);
-    this.linkAll(dish);
-    return key;
+    return this.inOneUpdate(() => {
+      const previousId = dish.dishId;
+      const key = this.repository.createDish(dish, this.userData);
+      // The new id is set before the creation's first pause; without it the creation failed.
+      if (dish.dishId && dish.dishId !== previousId) this.linkAll(dish);
+      return key;
+    });
   }
 
   /** Rewrites the dish and, in full, every ingredient and tag that it names. */
@@ -178,8 +187,10 @@ export class DataService {
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    this.linkAll(dish);
-    return this.repository.updateDish(dish, this.userData);
+    return this.inOneUpdate(() => {
+      this.linkAll(dish);
+      return this.repository.updateDish(dish, this.userData);
+    });
   }
 
   private linkAll(dish: Dish): void {
@@ -386,8 +397,10 @@ export class DataService {
     }
     dish.days ??= {};
     dish.days[day.date + dishType.suffix] = true;
-    void this.updateDay(day);
-    void this.updateDish(dish);
+    this.inOneUpdate(() => {
+      void this.updateDay(day);
+      void this.updateDish(dish);
+    });
   }
 
   /** Takes one occurrence of the dish out of the meal and drops its mark; awaits both writes. */
@@ -399,8 +412,11 @@ export class DataService {
       if (index >= 0) list.splice(index, 1);
     }
     if (dish.days) delete dish.days[day.date + dishType.suffix];
-    await this.updateDish(dish);
-    await this.updateDay(day);
+    const [dishWritten, dayWritten] = this.inOneUpdate(
+      () => [this.updateDish(dish), this.updateDay(day)] as const,
+    );
+    await dishWritten;
+    await dayWritten;
   }
 
   /** The index of the dish in the meal's column: -1 when not there, null without id or column. */
@@ -420,6 +436,10 @@ export class DataService {
   /** Empties every loaded day of the page on screen; its dishes lose their marks. */
   clearPlanning(planningType: PlanningType, planning: Planning): void {
     logCall('clearPlanning', planningType, planning);
+    this.inOneUpdate(() => this.clearDays(planningType, planning));
+  }
+
+  private clearDays(planningType: PlanningType, planning: Planning): void {
     for (const date of planning.allDatesOfSelectedPage(planningType)) {
       const key = dayKey(date);
       const day = this.userData.userDays.getDay(key);
@@ -435,9 +455,11 @@ export class DataService {
   clearColumn(dishType: DishType): void {
     logCall('clearColumn', dishType);
     const days = this.userData.userDays.days;
-    for (const day of days) this.clearMeal(day, dishType);
-    // Every dish is written before any day, and every loaded day is written, changed or not.
-    for (const day of days) void this.updateDay(day);
+    this.inOneUpdate(() => {
+      for (const day of days) this.clearMeal(day, dishType);
+      // Every dish is written before any day, and every loaded day is written, changed or not.
+      for (const day of days) void this.updateDay(day);
+    });
   }
 
   private clearMeal(day: Day, dishType: DishType): void {
@@ -456,6 +478,10 @@ export class DataService {
   /** Fills the empty visible meals of the page on screen with dishes drawn by tag. */
   randomFill(planningType: PlanningType, planning: Planning): void {
     logCall('randomFill', planningType, planning);
+    this.inOneUpdate(() => this.fillAtRandom(planningType, planning));
+  }
+
+  private fillAtRandom(planningType: PlanningType, planning: Planning): void {
     const selection = planning.randomFillSelection;
     const dishes = this.userData.userDishes.dishes;
     const tags = this.userData.userTags;
@@ -528,6 +554,14 @@ export class DataService {
   /** Replaces the shown week's plan with the template's, optionally unticking the ingredients. */
   useTemplate(planning: Planning, template: Template, clearShoppingListChecked: boolean): void {
     logCall('useTemplate', PlanningType.week, planning, template);
+    this.inOneUpdate(() => this.applyTemplate(planning, template, clearShoppingListChecked));
+  }
+
+  private applyTemplate(
+    planning: Planning,
+    template: Template,
+    clearShoppingListChecked: boolean,
+  ): void {
     this.clearPlanning(PlanningType.week, planning);
     const slots = template.templateDays;
     if (!slots) return;

@@ -193,6 +193,116 @@ describe('adding and removing a planned dish', () => {
   });
 });
 
+/** The writes that the service hands to its database client: each entry is one call. */
+async function handedWrites(service: DataService): Promise<string[][]> {
+  const client = await service.repository.db;
+  const calls: string[][] = [];
+  const update = client.update.bind(client);
+  vi.spyOn(client, 'update').mockImplementation((changes) => {
+    calls.push(Object.keys(changes).sort());
+    return update(changes);
+  });
+  const ref = client.ref.bind(client);
+  vi.spyOn(client, 'ref').mockImplementation((path = '') => {
+    const node = ref(path);
+    const [set, remove] = [node.set.bind(node), node.remove.bind(node)];
+    node.set = (value) => (calls.push([path]), set(value));
+    node.remove = () => (calls.push([path]), remove());
+    return node;
+  });
+  return calls;
+}
+
+describe('one operation, one update', () => {
+  it.each<[string, (k: Awaited<ReturnType<typeof planned>>) => unknown, (k: Paths) => string[]]>([
+    [
+      'addDishToDay: the day, the dish, its ingredients and its tag',
+      ({ service, dish, date }) => service.addDishToDay(new Day(date), dish('B'), DishType.dinner),
+      ({ day, dishB, ingredients, tag }) => [day, dishB, ...ingredients, tag],
+    ],
+    [
+      'removeDishFromDay: the dish, its links and the day',
+      ({ service, dish, day }) => service.removeDishFromDay(day, dish('A'), DishType.lunch),
+      ({ day, dishA, ingredients, tag }) => [day, dishA, ...ingredients, tag],
+    ],
+    [
+      'clearPlanning: the dish of the day with its links, and the day',
+      ({ service, p }) => service.clearPlanning(PlanningType.day, p),
+      ({ day, dishA, ingredients, tag }) => [day, dishA, ...ingredients, tag],
+    ],
+    [
+      'deleteDish: its day entry, its links and itself',
+      ({ service, dish }) => service.deleteDish(dish('A')),
+      ({ dayEntryA, dishA, ingredientLinksA, tagLinkA }) => [
+        dayEntryA,
+        dishA,
+        ...ingredientLinksA,
+        tagLinkA,
+      ],
+    ],
+  ])('%s', async (_, operation, expected) => {
+    const k = await planned();
+    const calls = await handedWrites(k.service);
+    await operation(k);
+    expect(calls).toEqual([expected(k.paths).sort()]);
+  });
+
+  it('keeps the stored tree as separate writes would leave it', async () => {
+    const { service, dish, date, paths } = await planned();
+    const b = dish('B');
+    await service.addDishToDay(new Day(date), b, DishType.dinner);
+    await backend.expectStored(paths.day, { ' ': 'ZZZ', [`${b.dishId}_col_d`]: 0 });
+    await backend.expectStored(`${paths.dishB}/days`, { [`${date}_col_d`]: true });
+    for (const ingredient of paths.ingredients) {
+      await backend.expectStored(`${ingredient}/dishes/${b.dishId}`, true);
+    }
+    await backend.expectStored(`${paths.tag}/dishes/${b.dishId}`, true);
+  });
+});
+
+interface Paths {
+  day: string;
+  dayEntryA: string;
+  dishA: string;
+  dishB: string;
+  ingredients: string[];
+  ingredientLinksA: string[];
+  tag: string;
+  tagLinkA: string;
+}
+
+/** Dishes A and B, each with two ingredients and a tag; A planned for lunch on a loaded day. */
+async function planned() {
+  const k = await group(
+    [
+      { name: 'A', tags: ['T'], ingredients: ['Rice', 'Salt'] },
+      { name: 'B', tags: ['T'], ingredients: ['Rice', 'Salt'] },
+    ],
+    ['T'],
+    ['Rice', 'Salt'],
+  );
+  const { service, dish, tag, ingredientIds } = k;
+  const date = key(new Date());
+  await service.addDishToDay(new Day(date), dish('A'), DishType.lunch);
+  const day = await loadedDay(service, date);
+  const p = planning();
+  p.selectedDate = new Date();
+  const root = g(service);
+  const a = dish('A').dishId!;
+  const ingredients = [...ingredientIds.values()].map((id) => `${root}/ingredients/${id}`);
+  const paths: Paths = {
+    day: `${root}/days/${date}`,
+    dayEntryA: `${root}/days/${date}/${a}_col_l`,
+    dishA: `${root}/dishes/${a}`,
+    dishB: `${root}/dishes/${dish('B').dishId!}`,
+    ingredients,
+    ingredientLinksA: ingredients.map((path) => `${path}/dishes/${a}`),
+    tag: `${root}/tags/${tag('T').tagId!}`,
+    tagLinkA: `${root}/tags/${tag('T').tagId!}/dishes/${a}`,
+  };
+  return { ...k, date, day, p, paths };
+}
+
 describe('clearing', () => {
   it('empties the loaded days of the page and drops the marks, leaving other days alone', async () => {
     const { service, dish } = await group([{ name: 'A' }, { name: 'B' }]);
