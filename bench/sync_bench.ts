@@ -155,8 +155,8 @@ async function syncBench(): Promise<Table> {
   const server = await startServer(dataDir);
   overrideSettings({ local: { host: '127.0.0.1', databasePort: server.port } });
   // The app's log lines go to the diagnostic log, which in Node is the terminal.
-  const debug = console.debug;
-  console.debug = () => undefined;
+  const log = console.log;
+  console.log = () => undefined;
   try {
     const count = OPERATIONS + WARM_UP;
     const plain = (await plainSetToEvent(server.port, dayKeys(count, 0))).sort((x, y) => x - y);
@@ -177,12 +177,12 @@ async function syncBench(): Promise<Table> {
         ['ratio (app / plain)', appP50 / plainP50, appP95 / plainP95],
       ],
       notes: [
-        'Goal: the app path within 1.5x the plain SDK path.',
-        'Each addDishToDay also rewrites the dish and its ingredients and tags, unawaited.',
+        'Goal: the app path within 1.2x the plain SDK path at p50 and p95.',
+        'Each addDishToDay writes the day, the dish and its ingredients and tags as one update.',
       ],
     };
   } finally {
-    console.debug = debug;
+    console.log = log;
     const exited = new Promise((resolve) => server.child.once('exit', resolve));
     server.child.kill('SIGTERM');
     await exited;

@@ -33,7 +33,7 @@ async function listenPlain(request: Extract<ListenerRequest, { kind: 'plain' }>)
 }
 
 async function listenApp(request: Extract<ListenerRequest, { kind: 'app' }>): Promise<void> {
-  console.debug = () => undefined;
+  console.log = () => undefined;
   overrideSettings({ local: { host: '127.0.0.1', databasePort: request.port } });
   const app = firebaseApp(`sync-bench-b-${process.pid}`, { namespace: request.namespace });
   const service = new DataService(

@@ -34,7 +34,7 @@ describe('LogManager', () => {
     expect(CrashReports.instance.logLines).toEqual([]);
   });
 
-  it('outside a test run gives exactly one unchanged line in the diagnostic and the crash log', () => {
+  it('outside a test run gives exactly one unchanged line in the console and the crash log', () => {
     const manager = LogManager.forEnvironment(false);
     expect(manager.loggers.map((l) => l.constructor)).toEqual([
       DiagnosticLogger,
@@ -43,8 +43,9 @@ describe('LogManager', () => {
     const spies = spyConsole();
     void manager.log('x');
     void manager.log('Preferences: {}');
-    expect(spies.debug.mock.calls).toEqual([['x'], ['Preferences: {}']]);
-    expect(spies.log).not.toHaveBeenCalled();
+    // At the console's default level, where the developer tools show it without asking.
+    expect(spies.log.mock.calls).toEqual([['x'], ['Preferences: {}']]);
+    expect(spies.debug).not.toHaveBeenCalled();
     expect(CrashReports.instance.logLines).toEqual(['x', 'Preferences: {}']);
   });
 

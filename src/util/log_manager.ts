@@ -9,10 +9,11 @@ export interface Logger {
   log(message: string): Promise<void>;
 }
 
-/** The diagnostic log of the development tools: the browser console at debug level. */
+/** The diagnostic log of the development tools: the browser console at its default level. */
 export class DiagnosticLogger implements Logger {
   async log(message: string): Promise<void> {
-    console.debug(message);
+    // At debug level the browser's developer tools hide the lines unless asked to show them.
+    console.log(message);
   }
 }
 
