@@ -433,4 +433,41 @@ describe('the whole group', () => {
     });
     await backend.expectStored(`${g(service)}/dishes`, catalogue!['dishes']);
   });
+
+  it('loadExampleData adds the sample items beside what the group holds and replaces none', async () => {
+    const { service, onionId } = await kitchen();
+    const [sampleId, sample] = Object.entries(english!['dishes']!)[0]!;
+    // An item under a sample's key (an earlier copy, since renamed) and an own dish.
+    await backend.write(`${g(service)}/dishes/${sampleId}`, { ...sample, name: 'Renamed' });
+    const own = await service.createDish(
+      new Dish({ name: 'Own', ingredients: { [onionId!]: true } }),
+    );
+
+    await service.loadExampleData();
+
+    const expected = {
+      ...english!['dishes'],
+      [sampleId]: { ...sample, name: 'Renamed' },
+      [own]: { dishId: own, name: 'Own', ingredients: { [onionId!]: true } },
+    };
+    await backend.expectStored(`${g(service)}/dishes`, expected);
+    const ingredients = (await backend.read(`${g(service)}/ingredients`)) as Record<
+      string,
+      unknown
+    >;
+    expect(ingredients[onionId!]).toEqual({ name: 'Onion', dishes: { [own]: true } });
+    expect(Object.keys(ingredients)).toEqual(
+      expect.arrayContaining(Object.keys(english!['ingredients']!)),
+    );
+
+    // A second copy changes nothing.
+    const before = await backend.read(g(service));
+    await service.loadExampleData();
+    await service.updateDay(new Day('20200101'));
+    await backend.expectStored(`${g(service)}/days/20200101`, { ' ': 'ZZZ' });
+    expect(await backend.read(g(service))).toEqual({
+      ...(before as object),
+      days: { 20200101: { ' ': 'ZZZ' } },
+    });
+  });
 });

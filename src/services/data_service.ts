@@ -116,6 +116,9 @@ export class DataService {
     void this.repository.obtainTemplates(userData);
     void this.repository.obtainDays(userData);
     if (isNew) userData.needsLoadingExampleData = true;
+    // An existing group (an existing account, a joined group) is never offered the example
+    // data, which would otherwise be copied into somebody's catalogue.
+    else if (userData.needsLoadingExampleData) userData.needsLoadingExampleData = false;
   }
 
   /**

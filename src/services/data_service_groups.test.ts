@@ -105,7 +105,8 @@ describe('loading an account', () => {
     expect(lines).toContain('New user with existing group (B, E)');
     expect(lines).not.toContain(`isNewUser ${next.uid}`);
     expect(groupOf(service)).toBe(group);
-    expect(service.userData.needsLoadingExampleData).toBe(true); // unchanged from the first load
+    // The group exists already: no example data offered into it.
+    expect(service.userData.needsLoadingExampleData).toBe(false);
     await backend.expectStored(`users/${next.uid}`, { group });
     await backend.expectStored(`groups/${group}/users`, {
       [anonymous.uid]: false,
@@ -210,6 +211,17 @@ describe('joining and leaving a group', () => {
     await backend.expectStored(`groups/${guestGroup}/users/${uid}`, false);
     await backend.expectStored(`groups/${hostGroup}/users/${uid}`, true);
     await eventually(() => expect(guest.userData.userDishes.getDish(hostDish)).not.toBeNull());
+  });
+
+  it('withdraws the example-data offer of a new account that joins a group', async () => {
+    expect(guest.userData.needsLoadingExampleData).toBe(true);
+    const changes: boolean[] = [];
+    guest.userData.addListener(() => changes.push(guest.userData.needsLoadingExampleData));
+
+    await guest.syncWithOtherUsers(guest.userData, hostGroup, true);
+
+    expect(guest.userData.needsLoadingExampleData).toBe(false);
+    expect(changes.at(-1)).toBe(false);
   });
 
   it('returns to the group held before joining when leaving', async () => {
