@@ -228,6 +228,17 @@ describe('Sharing.getTextToShare', () => {
     expect(text).not.toContain('Flour');
   });
 
+  it('writes the meal of a column that holds only dishes that are not loaded', () => {
+    const f = fixture();
+    const monday = new Day('20240101');
+    monday.breakfasts = ['not-loaded'];
+    monday.dinners = ['cake'];
+    f.userData.userDays.setDay(monday);
+    expect(Sharing.getTextToShare(f.scope)).toContain(
+      `${planningHeader}Mon, Jan 1\n\t\u2615 \n\t\u{1F319} Cake\n\nTue, Jan 2\n\n`,
+    );
+  });
+
   it('writes hidden columns too, and follows the shown week', () => {
     const f = fixture();
     f.planning.lunchVisible = false;

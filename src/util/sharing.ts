@@ -83,12 +83,13 @@ export class Sharing {
       const day = userData.userDays.getDay(Planning.dateFormat.format(date));
       if (day === null) return block;
       [day.breakfasts, day.lunches, day.dinners].forEach((dishIds, meal) => {
-        // A dish that is not loaded has no name to show and is left out.
-        const names = (dishIds ?? []).flatMap((id) => {
+        if (!dishIds || dishIds.length === 0) return;
+        // A dish that is not loaded has no name to show and is left out; its meal still shows.
+        const names = dishIds.flatMap((id) => {
           const name = userData.userDishes.getDish(id)?.name;
           return name == null ? [] : [name];
         });
-        if (names.length > 0) block += `${mealPrefixes[meal]}${names.join(', ')}`;
+        block += `${mealPrefixes[meal]}${names.join(', ')}`;
       });
       return block;
     });
