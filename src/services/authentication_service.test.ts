@@ -262,6 +262,19 @@ describe('AuthenticationService failure paths', () => {
     ]);
   });
 
+  it('logs a failure of the Google popup with its code and passes it on', async () => {
+    const chooser = new GoogleSignInWrapper();
+    const error = new AuthClientError('popup-blocked', 'Unable to establish a connection.');
+    chooser.signIn = () => Promise.reject(error);
+    await expect(
+      new AuthenticationService(undefined, undefined, chooser).signInWithGoogle(),
+    ).rejects.toBe(error);
+    expect(lines).toEqual([
+      'signInWithGoogle',
+      'Problem with Google authentication: [popup-blocked] Unable to establish a connection.',
+    ]);
+  });
+
   it('logs a failed anonymous sign-in with the message and passes it on', async () => {
     const wrapper = new FirebaseAuthWrapper();
     const error = new AuthClientError('network-request-failed', 'A network error occurred.');

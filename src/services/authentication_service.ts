@@ -129,18 +129,20 @@ export class AuthenticationService {
   /** Signs in with the Google account that the user picks. */
   async signInWithGoogle(): Promise<AuthUserCredential> {
     log('signInWithGoogle');
-    const account = await this.googleSignInWrapper.signIn();
-    const authentication = account === null ? null : await account.authentication();
-    if (authentication === null) {
-      throw new PlainException('Could not retrieve GoogleSignInAuthentication');
-    }
-    const credential = this.googleAuthProviderWrapper.credential(
-      authentication.accessToken,
-      authentication.idToken,
-    );
-    return loggingAuthErrors('Problem with Google authentication: ', () =>
-      this.firebaseAuthWrapper.signInWithCredential(credential),
-    );
+    // On the web the chooser is the Authentication service's own popup, so its failures are
+    // failures of Firebase Authentication too; a cancelled choice stays the plain exception.
+    return loggingAuthErrors('Problem with Google authentication: ', async () => {
+      const account = await this.googleSignInWrapper.signIn();
+      const authentication = account === null ? null : await account.authentication();
+      if (authentication === null) {
+        throw new PlainException('Could not retrieve GoogleSignInAuthentication');
+      }
+      const credential = this.googleAuthProviderWrapper.credential(
+        authentication.accessToken,
+        authentication.idToken,
+      );
+      return this.firebaseAuthWrapper.signInWithCredential(credential);
+    });
   }
 
   /** Signs in to an existing e-mail account. */
