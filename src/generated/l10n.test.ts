@@ -49,7 +49,7 @@ const plainTexts: Record<string, string> = {
   deleteAccount_title: 'Are you sure you want to delete your account?',
   deleteAccount_warning_1: 'You will lose all your data permanently',
   deleteAccount_warning_2: 'This action cannot be undone.',
-  dish_already_exists: 'A disth with that name already exists',
+  dish_already_exists: 'A dish with that name already exists',
   dishes_on_column_will_be_lost: 'Your selection of dishes for that column will be lost',
   edit: 'Edit',
   edit_dish: 'Edit dish',

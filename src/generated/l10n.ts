@@ -269,7 +269,7 @@ export class S {
   }
 
   get dish_already_exists(): string {
-    return message('A disth with that name already exists', 'dish_already_exists');
+    return message('A dish with that name already exists', 'dish_already_exists');
   }
 
   dish_is_assigned_to_days(dishName: string): string {

@@ -82,7 +82,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['deleteAccount_title', simpleMessage('Are you sure you want to delete your account?')],
     ['deleteAccount_warning_1', simpleMessage('You will lose all your data permanently')],
     ['deleteAccount_warning_2', simpleMessage('This action cannot be undone.')],
-    ['dish_already_exists', simpleMessage('A disth with that name already exists')],
+    ['dish_already_exists', simpleMessage('A dish with that name already exists')],
     ['dish_is_assigned_to_days', MessageLookup.m2],
     [
       'dishes_on_column_will_be_lost',
