@@ -97,6 +97,9 @@ describe('a first start on a fresh profile', () => {
   });
 
   it('ends the onboarding on "x" and stores it', async () => {
+    const target = await app.touchTarget(app.skipButton);
+    expect(target.width).toBeGreaterThanOrEqual(48);
+    expect(target.height).toBeGreaterThanOrEqual(48);
     await app.skipButton.click();
     await app.navigationItem(0).waitFor();
     expect(await app.skipButton.count()).toBe(0);
@@ -114,6 +117,13 @@ describe('a first start on a fresh profile', () => {
     );
     await app.exampleDataSheet.waitFor();
     await app.screenshot('/tmp/vorelda_home_example_data.png');
+    for (const name of [texts.exampleDataAccept, texts.exampleDataCancel]) {
+      const button = app.exampleDataSheet.getByRole('button', { name });
+      // Each answer has a finger-sized target of its own, not shared with the other.
+      const target = await app.touchTarget(button);
+      expect(target.width, name).toBeGreaterThanOrEqual(48);
+      expect(target.height, name).toBeGreaterThanOrEqual(48);
+    }
     // The group is new and empty until the offer is answered.
     for (const name of catalogues) expect(await read(`groups/${group}/${name}`)).toBeNull();
   });

@@ -1,5 +1,6 @@
 // A first start that cannot reach the Authentication service: the page says so instead of
-// staying blank, and the start goes on when the network comes back.
+// staying blank, tries again when asked, and goes on by itself once the service is back, even
+// when the browser never went offline.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type PhonePage, type Stack } from './harness';
 
@@ -51,17 +52,27 @@ describe('a first start without network', () => {
     expect(reasons).toContain('start-up');
   });
 
-  it('signs in and shows the onboarding once the network is back', async () => {
+  it('tries again at once on its button', async () => {
+    const button = phone.page.getByRole('button', { name: 'OK', exact: true });
+    const box = await button.boundingBox();
+    expect(box!.width).toBeGreaterThanOrEqual(48);
+    expect(box!.height).toBeGreaterThanOrEqual(48);
+    const tries = async () => (await logLines()).filter((l) => l === 'signInAnonymously').length;
+    const before = await tries();
+    await button.click();
+    await expect.poll(tries, { timeout: 5_000 }).toBeGreaterThan(before);
+    expect(await phone.page.getByRole('alert').count()).toBe(1);
+  });
+
+  it('signs in by itself once the service is back, without an "online" event', async () => {
     await phone.page.unrouteAll();
-    await phone.page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await phone.page.getByRole('button', { name: 'x', exact: true }).waitFor({ timeout: 30_000 });
+    await phone.page.getByRole('button', { name: 'x', exact: true }).waitFor({ timeout: 45_000 });
     expect(await phone.page.getByRole('alert').count()).toBe(0);
     await expect
       .poll(async () => (await logLines()).filter((l) => l.startsWith('Auth state changed: ')))
       .toEqual(['Auth state changed: null', expect.stringContaining('isAnonymous: true')]);
-    // The failed run left one subscription and one migration behind, not two.
+    // The failed tries left one subscription and one migration behind, not one per try.
     const lines = await logLines();
     expect(lines.filter((l) => l.startsWith('Preferences: '))).toHaveLength(1);
-    expect(lines.filter((l) => l === 'signInAnonymously')).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { prepareLanguage, preloadScreens } from './app/app_wrapper';
 import { StartUp } from './app/start_up';
+import { StartUpRetry } from './app/start_up_retry';
 import { StartUpFailure, VoreldaRoot } from './app/start_up_view';
 import { preferredLanguageTags } from './platform/locale';
 import { reportError } from './platform/error_reporting';
@@ -16,22 +17,30 @@ const startUp = new StartUp();
 const languageReady = prepareLanguage(preferredLanguageTags());
 const screensReady = preloadScreens().catch(() => undefined);
 
-async function start(): Promise<void> {
-  try {
-    const [app] = await Promise.all([startUp.run(), languageReady, screensReady]);
-    window.removeEventListener('online', retry);
-    root.render(<VoreldaRoot app={app} />);
-    afterFirstPaint(() => {
-      import('./app/home_page').then((home) => home.preloadSections()).catch(() => undefined);
-    });
-  } catch (error) {
-    // A first start without network cannot sign in; say so and go on when the network is back.
-    reportError(error, 'start-up');
-    await languageReady;
-    root.render(<StartUpFailure error={error} />);
-    window.addEventListener('online', retry);
-  }
+function retryNow(): void {
+  void retry.tryNow();
 }
+
+const retry = new StartUpRetry(
+  async () => (await Promise.all([startUp.run(), languageReady, screensReady]))[0],
+  {
+    started(app) {
+      window.removeEventListener('online', retryNow);
+      root.render(<VoreldaRoot app={app} />);
+      afterFirstPaint(() => {
+        import('./app/home_page').then((home) => home.preloadSections()).catch(() => undefined);
+      });
+    },
+    failed(error) {
+      // A first start without network cannot sign in; say so and go on once it can.
+      reportError(error, 'start-up');
+      void languageReady.then(
+        () => root.render(<StartUpFailure error={error} onRetry={retryNow} />),
+        () => undefined,
+      );
+    },
+  },
+);
 
 // After the frame that shows the first screen and the pictures on it, so that the sections'
 // code does not compete with them for a slow network.
@@ -52,8 +61,5 @@ function afterFirstPaint(then: () => void): void {
   );
 }
 
-function retry(): void {
-  void start();
-}
-
-void start();
+window.addEventListener('online', retryNow);
+retryNow();

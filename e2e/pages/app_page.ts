@@ -135,6 +135,27 @@ export class AppPage {
     return (await handle.jsonValue()) as string;
   }
 
+  /**
+   * The area around a control's centre where a tap reaches it, measured by hit-testing the
+   * page pixel by pixel across and down through the centre (the visible box may be smaller).
+   */
+  async touchTarget(control: Locator): Promise<{ width: number; height: number }> {
+    return control.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+      const hits = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (hit === element || element.contains(hit));
+      };
+      const reach = (dx: number, dy: number) => {
+        let n = 0;
+        while (n < 200 && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+        return n;
+      };
+      return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+    });
+  }
+
   /** The app's log lines: the console in a test run, the crash-report log otherwise. */
   async logLines(): Promise<readonly string[]> {
     const fromConsole = this.phone.consoleLines

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { getContrastRatio, ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationScope } from '../generated/l10n';
@@ -8,6 +9,7 @@ import type { ReactNode } from 'react';
 import { Provider, useRead, useWatch } from '../notifier/provider';
 import { Preferences } from '../platform/preferences';
 import { frameFixture, type FrameFixture } from './app_test_fixture';
+import { appTheme } from './app_wrapper';
 import { HomePage, preloadSections } from './home_page';
 
 type Label = 'Planning' | 'Shopping List' | 'Edit' | 'Options';
@@ -31,11 +33,13 @@ afterEach(() => {
 function renderHome() {
   return render(
     fixture.wrap(
-      <LocalizationScope preferredTags={['en']}>
-        <Provider of={ShoppingListItems} value={items}>
-          <HomePage />
-        </Provider>
-      </LocalizationScope>,
+      <ThemeProvider theme={appTheme('en')}>
+        <LocalizationScope preferredTags={['en']}>
+          <Provider of={ShoppingListItems} value={items}>
+            <HomePage />
+          </Provider>
+        </LocalizationScope>
+      </ThemeProvider>,
     ),
   );
 }
@@ -132,6 +136,19 @@ describe('entering the shopping list', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Show all items' })));
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.every((value) => value === false)).toBe(true);
+  });
+
+  it('shows the snack bar on a dark surface, where its texts reach a contrast of 4.5:1', async () => {
+    items.hiddenIngredients.add(Ingredient.withName('Milk'));
+    renderHome();
+    await tap('Shopping List');
+    const surface = getComputedStyle(
+      document.querySelector('.MuiSnackbarContent-root') as HTMLElement,
+    ).backgroundColor;
+    const action = screen.getByRole('button', { name: 'Show all items' });
+    const message = snackBar() as HTMLElement;
+    expect(getContrastRatio(getComputedStyle(action).color, surface)).toBeGreaterThanOrEqual(4.5);
+    expect(getContrastRatio(getComputedStyle(message).color, surface)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('shows all entries from the snack bar', async () => {

@@ -24,7 +24,8 @@ import { ShoppingListItems } from '../model/shopping_list_items';
 import { Provider, useProviderScope, useSelect } from '../notifier/provider';
 import { AnalyticsManager } from '../util/analytics_manager';
 import { BottomSheetForConfirmingLoadExampleData } from '../widgets/bottom_sheet_for_confirming_load_example_data';
-import { blueAccent, blueGrey, brandGreen } from '../widgets/colors';
+import { blueAccent, blueGrey, brandGreen, snackBarSurface, white } from '../widgets/colors';
+import { touchTarget } from '../widgets/touch_target';
 import { ErrorBoundary } from './error_boundary';
 import { lazyView } from './lazy_view';
 import { Sections } from './sections';
@@ -89,7 +90,9 @@ const navigationActionSx = {
   },
 } as const;
 const snackBarSx = { bottom: { xs: navigationHeight + 8, sm: navigationHeight + 24 } } as const;
-const showAllSx = { color: blueAccent } as const;
+const showAllSx = [touchTarget, { color: blueAccent }] as const;
+// The toolkit's dark surface, not one derived from the green page behind it.
+const snackBarSlotProps = { content: { sx: { bgcolor: snackBarSurface, color: white } } } as const;
 const sheetSlotProps = {
   paper: {
     sx: {
@@ -234,6 +237,7 @@ export function HomePage(): ReactNode {
           </Button>
         }
         sx={snackBarSx}
+        slotProps={snackBarSlotProps}
       />
       <Drawer anchor="bottom" open={sheetOpen} onClose={ignoreClose} slotProps={sheetSlotProps}>
         <BottomSheetForConfirmingLoadExampleData onClose={() => setSheetOpen(false)} />

@@ -1,5 +1,6 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { LocalizationScope, S, useS } from '../generated/l10n';
@@ -52,7 +53,7 @@ export function VoreldaRoot({ app }: { app: StartedApp }): ReactNode {
   );
 }
 
-function FailureMessage({ error }: { error: unknown }): ReactNode {
+function FailureMessage({ error, onRetry }: { error: unknown; onRetry: () => void }): ReactNode {
   const s = useS();
   return (
     <Box
@@ -75,18 +76,34 @@ function FailureMessage({ error }: { error: unknown }): ReactNode {
       <Typography variant="body2" sx={{ opacity: 0.85, overflowWrap: 'anywhere' }}>
         {String(error)}
       </Typography>
+      {/* No text of its own for trying again: the accept text stands for it. */}
+      <Button
+        variant="contained"
+        color="secondary"
+        disableElevation
+        onClick={onRetry}
+        sx={{ minHeight: 48, minWidth: 96, borderRadius: '24px' }}
+      >
+        {s.accept}
+      </Button>
     </Box>
   );
 }
 
-/** What a start-up that could not finish shows until it is tried again. */
-export function StartUpFailure({ error }: { error: unknown }): ReactNode {
+/** What a start-up that could not finish shows until a try succeeds; `onRetry` tries at once. */
+export function StartUpFailure({
+  error,
+  onRetry,
+}: {
+  error: unknown;
+  onRetry: () => void;
+}): ReactNode {
   const tags = useMemo(() => preferredLanguageTags(), []);
   const theme = useMemo(() => appTheme(S.delegate.resolve(tags).languageCode), [tags]);
   return (
     <AppTheme theme={theme}>
       <LocalizationScope preferredTags={tags}>
-        <FailureMessage error={error} />
+        <FailureMessage error={error} onRetry={onRetry} />
       </LocalizationScope>
     </AppTheme>
   );

@@ -172,13 +172,20 @@ export class DataService {
   /** Creates the dish (its id is set in the record), then links its ingredients and tags. */
   async createDish(dish: Dish): Promise<string> {
     logCall('createDish', dish);
-    return this.inOneUpdate(() => {
-      const previousId = dish.dishId;
-      const key = this.repository.createDish(dish, this.userData);
-      // The new id is set before the creation's first pause; without it the creation failed.
-      if (dish.dishId && dish.dishId !== previousId) this.linkAll(dish);
-      return key;
+    const previousId = dish.dishId;
+    let linked = false;
+    const key = await this.inOneUpdate(() => {
+      const created = this.repository.createDish(dish, this.userData);
+      // With the client loaded, the new id is set before the creation's first pause, and the
+      // links join the creation's update.
+      if (dish.dishId && dish.dishId !== previousId) {
+        this.linkAll(dish);
+        linked = true;
+      }
+      return created;
     });
+    if (!linked) this.linkAll(dish);
+    return key;
   }
 
   /** Rewrites the dish and, in full, every ingredient and tag that it names. */

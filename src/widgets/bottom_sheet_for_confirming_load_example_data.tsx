@@ -6,6 +6,7 @@ import { S } from '../generated/l10n';
 import { useProviderScope } from '../notifier/provider';
 import { DataService } from '../services/data_service';
 import { AnalyticsManager } from '../util/analytics_manager';
+import { touchTarget } from './touch_target';
 
 /** The offer to copy the sample catalogue into a new account's group. */
 export function BottomSheetForConfirmingLoadExampleData({
@@ -40,14 +41,14 @@ export function BottomSheetForConfirmingLoadExampleData({
       <Button
         variant="contained"
         disableElevation
-        sx={{ m: '8px', borderRadius: '20px', px: 3 }}
+        sx={[touchTarget, { m: '8px', borderRadius: '20px', px: 3 }]}
         onClick={() => answer('confirm_loading_example_data_accept_pressed', true)}
       >
         {s.exampleDataAccept}
       </Button>
       <Button
         variant="text"
-        sx={{ m: '8px' }}
+        sx={[touchTarget, { m: '8px' }]}
         onClick={() => answer('confirm_loading_example_data_cancel_pressed', false)}
       >
         {s.exampleDataCancel}

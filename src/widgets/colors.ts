@@ -15,6 +15,9 @@ export const blueGrey = '#607D8B';
 /** The material palette's blue accent (0xFF448AFF). */
 export const blueAccent = '#448AFF';
 
+/** The dark surface of snack bars, the material palette's grey 900 (0xFF212121). */
+export const snackBarSurface = '#212121';
+
 /** The nine tag colours; a tag's `color` is an index into this list. */
 export const tagColorPalette: readonly string[] = [
   '#607D8B',

@@ -8,6 +8,7 @@ import { useProviderScope, type ProviderScope } from '../../../notifier/provider
 import { AnalyticsManager } from '../../../util/analytics_manager';
 import { brandGreen } from '../../../widgets/colors';
 import { QovCard } from '../../../widgets/qov_card';
+import { touchTarget } from '../../../widgets/touch_target';
 import { PagedView } from './paged_view';
 
 /** One onboarding slide. */
@@ -137,7 +138,7 @@ export function OnBoarding({ onDone }: { onDone: () => void }): ReactNode {
           <Button
             variant="text"
             color="primary"
-            sx={{ fontSize: 24, textTransform: 'none', minWidth: 48, lineHeight: 1 }}
+            sx={[touchTarget, { fontSize: 24, textTransform: 'none', minWidth: 48, lineHeight: 1 }]}
             onClick={() => {
               AnalyticsManager.sendEvent(scope, 'onboard_x_pressed');
               endOnBoard(scope, onDone);

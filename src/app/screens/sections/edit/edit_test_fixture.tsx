@@ -63,6 +63,11 @@ class MemoryRepository {
     this.userData.userTemplates.setTemplate(Template.fromSnapshot(snapshot(id, template.toJson())));
   }
 
+  /** Each write answers on its own here, so an operation's writes need no gathering. */
+  inOneUpdate<T>(operation: () => T): T {
+    return operation();
+  }
+
   async createDish(dish: Dish): Promise<string> {
     await this.holdCreations;
     const key = this.key('dish');

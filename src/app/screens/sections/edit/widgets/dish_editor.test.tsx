@@ -125,7 +125,7 @@ describe('the dish editor', () => {
     await settle();
     if (alert) {
       const dialog = screen.getByRole('dialog', { name: '' });
-      expect(within(dialog).getByText('A disth with that name already exists')).toBeTruthy();
+      expect(within(dialog).getByText('A dish with that name already exists')).toBeTruthy();
       expect(sheetState()).toBe('open');
       expect(fixture.writes).toEqual([]);
       fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
