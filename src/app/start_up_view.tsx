@@ -1,6 +1,5 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { LocalizationScope, S, useS } from '../generated/l10n';
@@ -76,16 +75,27 @@ function FailureMessage({ error, onRetry }: { error: unknown; onRetry: () => voi
       <Typography variant="body2" sx={{ opacity: 0.85, overflowWrap: 'anywhere' }}>
         {String(error)}
       </Typography>
-      {/* No text of its own for trying again: the accept text stands for it. */}
-      <Button
-        variant="contained"
-        color="secondary"
-        disableElevation
+      {/* A plain button: the toolkit's own would add its ripple code to what the first screen
+          loads. No text of its own for trying again: the accept text stands for it. */}
+      <Box
+        component="button"
+        type="button"
         onClick={onRetry}
-        sx={{ minHeight: 48, minWidth: 96, borderRadius: '24px' }}
+        sx={{
+          minHeight: 48,
+          minWidth: 96,
+          px: 3,
+          border: 0,
+          borderRadius: '24px',
+          bgcolor: 'secondary.main',
+          color: 'secondary.contrastText',
+          typography: 'button',
+          cursor: 'pointer',
+          '&:focus-visible': { outline: '3px solid', outlineColor: 'primary.contrastText' },
+        }}
       >
         {s.accept}
-      </Button>
+      </Box>
     </Box>
   );
 }
