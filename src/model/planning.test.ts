@@ -43,19 +43,12 @@ describe('Planning moves', () => {
     ['changeToNextMonth', [2023, 12, 15, 9, 0], [2024, 1, 1, 0, 0]],
     ['changeToPrevMonth', [2024, 1, 15, 9, 0], [2023, 12, 1, 0, 0]],
     ['changeToPrevMonth', [2024, 3, 31, 23, 59], [2024, 2, 1, 0, 0]],
-  ])('%s from %j gives %j and notifies once', (move, from, expected) => {
-    const { planning, notifications } = planningAt(from);
-    (planning[move as keyof Planning] as () => void).call(planning);
-    expect(parts(planning.selectedDate)).toEqual(expected);
-    expect(notifications()).toBe(1);
-  });
-
-  it.each<[string, Local, Local]>([
+    // Day and week moves land on the calendar neighbour at the same time of day.
     ['changeToNextDay', [2024, 5, 8, 13, 45], [2024, 5, 9, 13, 45]],
     ['changeToPrevDay', [2024, 3, 1, 0, 0], [2024, 2, 29, 0, 0]],
     ['changeToNextWeek', [2024, 12, 28, 23, 30], [2025, 1, 4, 23, 30]],
     ['changeToPrevWeek', [2024, 3, 3, 7, 5], [2024, 2, 25, 7, 5]],
-  ])('%s from %j lands on %j and notifies once', (move, from, expected) => {
+  ])('%s from %j gives %j and notifies once', (move, from, expected) => {
     const { planning, notifications } = planningAt(from);
     (planning[move as keyof Planning] as () => void).call(planning);
     expect(parts(planning.selectedDate)).toEqual(expected);
