@@ -227,18 +227,11 @@ interface GridSample {
   startOfStartDay: Local;
 }
 
-// Self-contained, so that the child process can run its source text.
+// Self-contained but for `parts`, so that the child process can run its source text.
 function monthSweep(
   planningClass: typeof Planning,
   planningType: typeof PlanningType,
 ): GridSample[] {
-  const local = (t: Date): Local => [
-    t.getFullYear(),
-    t.getMonth() + 1,
-    t.getDate(),
-    t.getHours(),
-    t.getMinutes(),
-  ];
   const samples: GridSample[] = [];
   const planning = new planningClass(true, true, true);
   for (let year = 2020; year <= 2030; year++) {
@@ -250,15 +243,15 @@ function monthSweep(
           year,
           month,
           index,
-          start: local(start),
+          start: parts(start),
           startWeekday: start.getDay(),
           rows: planning.getNumberOfWeeksOfSelectedMonth(index),
           lastDay: new Date(year, month, 0).getDate(),
-          dates: planning.allDatesOfSelectedPage(planningType.month).map(local),
+          dates: planning.allDatesOfSelectedPage(planningType.month).map(parts),
           dayStarts: Array.from({ length: new Date(year, month, 0).getDate() }, (_, i) =>
-            local(new Date(year, month - 1, i + 1)),
+            parts(new Date(year, month - 1, i + 1)),
           ),
-          startOfStartDay: local(new Date(start.getFullYear(), start.getMonth(), start.getDate())),
+          startOfStartDay: parts(new Date(start.getFullYear(), start.getMonth(), start.getDate())),
         });
       }
     }
@@ -306,19 +299,12 @@ interface ZoneReport {
   sweep: GridSample[];
 }
 
-// Self-contained, so that the child process can run its source text.
+// Self-contained but for `parts`, so that the child process can run its source text.
 function zoneReport(
   planningClass: typeof Planning,
   planningType: typeof PlanningType,
   year: number,
 ): Omit<ZoneReport, 'sweep'> {
-  const local = (t: Date): Local => [
-    t.getFullYear(),
-    t.getMonth() + 1,
-    t.getDate(),
-    t.getHours(),
-    t.getMinutes(),
-  ];
   const step = 15 * 60_000;
   const changes: Date[] = [];
   const end = new Date(year + 1, 0, 1).getTime();
@@ -331,7 +317,7 @@ function zoneReport(
   for (const change of changes) {
     // A clock set back at midnight repeats the last hour of the day before.
     for (const t of [new Date(change.getTime() - step), change]) {
-      const [y, m, d] = local(t);
+      const [y, m, d] = parts(t);
       if (!changeDates.some(([a, b, c]) => a === y && b === m && c === d)) {
         changeDates.push([y, m, d, 0, 0]);
       }
@@ -365,17 +351,17 @@ function zoneReport(
             prevWeek: () => p.changeToPrevWeek(),
           }[move];
           call();
-          moves.push({ move, input: local(input), output: local(p.selectedDate) });
+          moves.push({ move, input: parts(input), output: parts(p.selectedDate) });
         }
         for (let index = 0; index < 7; index++) {
           p.selectedDate = input;
           const start = p.getFirstWeekdayOfSelectedWeek(index);
           p.firstDayOfSelectedWeek = start;
           weeks.push({
-            input: local(input),
+            input: parts(input),
             index,
-            start: local(start),
-            page: p.allDatesOfSelectedPage(planningType.week).map(local),
+            start: parts(start),
+            page: p.allDatesOfSelectedPage(planningType.week).map(parts),
           });
         }
       }
@@ -390,7 +376,7 @@ function zoneReport(
       p.selectedDate = new Date(change.getFullYear(), change.getMonth() + months, 15, 12);
       if (months < 0) p.changeToNextMonth();
       else p.changeToPrevMonth();
-      const from = local(p.selectedDate);
+      const from = parts(p.selectedDate);
       const path: Local[] = [];
       for (let i = 0; i < count; i++) {
         p[
@@ -403,7 +389,7 @@ function zoneReport(
             } as const
           )[move]
         ]();
-        path.push(local(p.selectedDate));
+        path.push(parts(p.selectedDate));
       }
       walks.push({ move, from, path });
     }
@@ -416,6 +402,7 @@ async function runInZone(timeZone: string, year: number): Promise<ZoneReport> {
   const script = `
     import { Planning } from ${JSON.stringify(new URL('./planning.ts', import.meta.url).href)};
     import { PlanningType } from ${JSON.stringify(new URL('./planning_type.ts', import.meta.url).href)};
+    const parts = ${parts.toString()};
     const monthSweep = ${monthSweep.toString()};
     const zoneReport = ${zoneReport.toString()};
     const report = { ...zoneReport(Planning, PlanningType, ${year}), sweep: monthSweep(Planning, PlanningType) };
