@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     port: args.port,
     dataDir: args.dataDir,
     seedWhenEmpty: args.seeds,
+    ...(args.allowedOrigins ? { allowedOrigins: args.allowedOrigins } : {}),
     permissions: authProbePermissions,
     log: (line) => console.error(`[database] ${line}`),
   });

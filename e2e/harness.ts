@@ -151,6 +151,8 @@ class DatabaseProcess {
     private readonly dataDir: string,
     private readonly seedFiles: string[],
     readonly log: LineLog,
+    /** The app's pages come from here; the server refuses other web origins. */
+    private readonly webOrigin: string,
   ) {}
 
   async start(): Promise<void> {
@@ -159,6 +161,7 @@ class DatabaseProcess {
     const args = ['--import', tsxLoader, serverMain];
     args.push('--host', this.host, '--port', String(this.port), '--data', this.dataDir);
     for (const file of this.seedFiles) args.push('--seed', file);
+    args.push('--allow-origin', this.webOrigin);
     // Its stdin is a pipe from us: when this process dies, the server sees it close and stops.
     const child = spawn(process.execPath, args, { cwd: repoRoot, stdio: ['pipe', 'pipe', 'pipe'] });
     this.child = child;
@@ -215,7 +218,14 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 
   const databasePort = await freePort(host);
   const webPort = await freePort(host);
-  const database = new DatabaseProcess(host, databasePort, databaseDir, seedFiles, new LineLog());
+  const database = new DatabaseProcess(
+    host,
+    databasePort,
+    databaseDir,
+    seedFiles,
+    new LineLog(),
+    `http://${host}:${webPort}`,
+  );
   let auth: AuthEmulator | null = null;
   let vite: ViteDevServer | null = null;
   let browser: Browser | null = null;

@@ -1,8 +1,9 @@
 // Runs the local database server on its own:
 //   npx tsx local_backend/database_server_main.ts --host 127.0.0.1 --port 9000 --data .data/database \
-//     [--namespace NAME] [--seed file.json ...] [--seed /path=value.json ...]
+//     [--namespace NAME] [--seed file.json ...] [--seed /path=value.json ...] [--allow-origin ORIGIN ...]
 // A seed file holds {path, value, namespace?} or an array of those; "/path=file" seeds one path with
-// a file's content. Prints "listening on http://HOST:PORT" once it serves; SIGINT/SIGTERM stop it.
+// a file's content. Each --allow-origin admits a web origin (default: the app's own, see
+// origins.ts). Prints "listening on http://HOST:PORT" once it serves; SIGINT/SIGTERM stop it.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +14,8 @@ interface Arguments {
   port: number;
   dataDir: string;
   seeds: SeedWrite[];
+  /** Undefined: the default origins. */
+  allowedOrigins?: string[];
 }
 
 function readJson(file: string): unknown {
@@ -54,11 +57,14 @@ export function parseArguments(argv: string[]): Arguments {
     const value = argv[i + 1];
     if (
       value === undefined ||
-      !['--host', '--port', '--data', '--seed', '--namespace'].includes(flag ?? '')
+      !['--host', '--port', '--data', '--seed', '--namespace', '--allow-origin'].includes(
+        flag ?? '',
+      )
     ) {
       throw new Error(
         `Unknown or incomplete argument "${flag}". Usage: database_server_main.ts ` +
-          '[--host HOST] [--port PORT] [--data DIR] [--namespace NAME] [--seed FILE | --seed /path=FILE]...',
+          '[--host HOST] [--port PORT] [--data DIR] [--namespace NAME] [--seed FILE | --seed /path=FILE]... ' +
+          '[--allow-origin ORIGIN]...',
       );
     }
     i++;
@@ -66,6 +72,7 @@ export function parseArguments(argv: string[]): Arguments {
     else if (flag === '--data') result.dataDir = value;
     else if (flag === '--namespace') namespace = value;
     else if (flag === '--seed') seedSpecs.push(value);
+    else if (flag === '--allow-origin') (result.allowedOrigins ??= []).push(value);
     else {
       const port = Number(value);
       if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -90,6 +97,7 @@ async function main(): Promise<void> {
     port: args.port,
     dataDir: args.dataDir,
     seedWhenEmpty: args.seeds,
+    ...(args.allowedOrigins ? { allowedOrigins: args.allowedOrigins } : {}),
     log: (line) => console.error(`[database] ${line}`),
   }).catch((error: unknown) => {
     console.error(`[database] could not start: ${(error as Error).message}`);

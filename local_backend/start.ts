@@ -7,6 +7,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { startAuthEmulator, urlHost, type AuthEmulator } from './auth_emulator';
 import { startDatabaseServer } from './database_server';
 import { exampleDataSeeds } from './example_seeds';
+import { appOrigins } from './origins';
 
 const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -64,6 +65,17 @@ export function stackSettings(env: NodeJS.ProcessEnv = process.env): StackSettin
   };
 }
 
+/** The web origins of the app as this stack serves it (dev server, preview), for the database. */
+export function stackOrigins(
+  config: StackSettings,
+  env: NodeJS.ProcessEnv = process.env,
+): string[] {
+  return appOrigins({ ...env, VORELDA_WEB_PORT: String(config.webPort) }, [
+    config.localHost,
+    config.bindHost,
+  ]);
+}
+
 async function main(): Promise<void> {
   const config = stackSettings();
   const stops: Array<() => Promise<void>> = [];
@@ -98,6 +110,7 @@ async function main(): Promise<void> {
       port: config.databasePort,
       dataDir: config.dataDir,
       seedWhenEmpty: exampleDataSeeds(),
+      allowedOrigins: stackOrigins(config),
     });
     const [authResult, databaseResult] = await Promise.allSettled([authPromise, databasePromise]);
     if (authResult.status === 'fulfilled') stops.push(() => authResult.value.stop());

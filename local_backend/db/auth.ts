@@ -1,5 +1,6 @@
 // ID tokens of the Authentication emulator are unsigned JWTs ("alg": "none"); the server reads
-// the account from their payload. The emulator's admin token is the literal "owner".
+// the account from their payload, as Firebase's own emulators do: the emulator cannot sign. The
+// emulator's admin token is the literal "owner", taken only from clients on this machine.
 
 /** Who a connection speaks for. */
 export interface AuthInfo {
@@ -28,11 +29,19 @@ function decodePart(part: string): unknown {
   return JSON.parse(json) as unknown;
 }
 
-/** Reads the account from a credential; throws `TokenError` when it is not a usable token. */
-export function decodeToken(token: unknown, now = Date.now()): AuthInfo {
+/**
+ * Reads the account from a credential; throws `TokenError` when it is not a usable token.
+ * `ownerAllowed` tells whether the client may use the owner credential (loopback only).
+ */
+export function decodeToken(token: unknown, now = Date.now(), ownerAllowed = true): AuthInfo {
   if (typeof token !== 'string' || token === '')
     throw new TokenError('Missing credential', 'invalid_token');
   if (token === OWNER_TOKEN) {
+    if (!ownerAllowed)
+      throw new TokenError(
+        'The owner credential is accepted only from this machine',
+        'invalid_token',
+      );
     return { uid: OWNER_TOKEN, provider: 'owner', claims: { admin: true }, token };
   }
   const parts = token.split('.');
@@ -58,4 +67,11 @@ export function decodeToken(token: unknown, now = Date.now()): AuthInfo {
   const provider =
     typeof firebase?.sign_in_provider === 'string' ? firebase.sign_in_provider : undefined;
   return provider === undefined ? { uid, claims, token } : { uid, provider, claims, token };
+}
+
+/** Whether a connection comes from this machine. */
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }

@@ -1,4 +1,9 @@
-// The data of every namespace, the listeners on it and the one write path: journal, apply, push.
+// The data of every namespace, the listeners on it and the one write path: a write is checked
+// against the data with every earlier write applied, journaled, and published once it is on
+// disk: applied to the tree that readers see, pushed to every listener, then acknowledged. Each
+// connection so gets pushes and acknowledgements in commit order.
+import { createHash } from 'node:crypto';
+import { frameMessage } from './framing';
 import { openJournal, type Journal, type JournalOptions, type JournalRecord } from './journal';
 import { applyQuery, type Query } from './query';
 import {
@@ -10,12 +15,12 @@ import {
   related,
   type Path,
 } from './paths';
-import { getAt, setAt, type Json, type JsonObject } from './values';
+import { emptyNode, fromStored, getAt, setAt, type Json, type JsonObject } from './values';
 
-/** What a listener is told: a data push for `path`, already serialised. */
+/** Where a listen's pushes go. */
 export interface PushTarget {
-  /** Sends a push; `data` is JSON text. */
-  push(action: 'd' | 'm', path: Path, data: string, tag?: number): void;
+  /** Sends one message already split into frames; the buffers may be shared with others. */
+  sendFrames(frames: Buffer[]): void;
 }
 
 /** A listen of one session: the whole data at `path`, or a tagged query's window of it. */
@@ -26,8 +31,6 @@ export interface Listen {
   query?: Query;
   /** The query object as the client sent it (needed to revoke the listen). */
   rawQuery?: unknown;
-  /** The window last sent to a tagged listen, so that unchanged windows are not resent. */
-  lastSent?: string;
 }
 
 /** One change of a write: `value` goes to `path`. */
@@ -36,11 +39,71 @@ export interface Change {
   value: Json;
 }
 
+/** Called once a write is published (error null) or refused by the disk. */
+export type WriteDone = (error: Error | null) => void;
+
+/** The listens of one path and query: they share one serialised copy of their data. */
+interface View {
+  path: Path;
+  query?: Query;
+  listens: Set<Listen>;
+  /** The current data, kept while it is small and nothing under it changed. */
+  text?: string;
+  /** A query's window last sent, by hash, so that unchanged windows are not resent. */
+  sentHash?: string;
+}
+
+// Larger data is serialised again for each new listen rather than kept.
+const CACHED_VIEW_CHARS = 1024 * 1024;
+
+function hashText(text: string): string {
+  return createHash('sha1').update(text).digest('base64');
+}
+
+interface TrieNode {
+  children: Map<string, TrieNode>;
+  views: Map<string, View>;
+}
+
+interface PendingWrite {
+  seq: number;
+  ns: string;
+  changes: Change[];
+  waiters: Array<() => void>;
+}
+
+function trieNode(): TrieNode {
+  return { children: new Map(), views: new Map() };
+}
+
+function cloneNode(node: Json): Json {
+  if (node === null || typeof node !== 'object') return node;
+  const copy = emptyNode();
+  for (const key of Object.keys(node)) copy[key] = cloneNode(node[key]!);
+  return copy;
+}
+
+/** The wire form of a data push; `data` is JSON text. */
+function pushMessage(action: 'd' | 'm', path: Path, data: string, tag?: number): string {
+  const tagPart = tag === undefined ? '' : `,"t":${tag}`;
+  return `{"t":"d","d":{"a":"${action}","b":{"p":${JSON.stringify(pathToString(path))},"d":${data}${tagPart}}}}`;
+}
+
+function listenKey(path: Path, tag: number | undefined): string {
+  return `${pathToString(path)}\u0000${tag ?? ''}`;
+}
+
 export class Engine {
   private readonly trees = new Map<string, Json>();
-  private readonly listens = new Map<string, Set<Listen>>();
+  private readonly tries = new Map<string, TrieNode>();
+  private readonly byTarget = new Map<PushTarget, Map<string, Listen>>();
+  private readonly viewOf = new Map<Listen, View>();
+  private readonly pending: PendingWrite[] = [];
   private seq = 0;
+  private publishedSeq = 0;
   private journal!: Journal;
+
+  private constructor(private readonly log: (line: string) => void) {}
 
   /** Opens `dataDir` and recovers its data; `empty` tells whether there was any. */
   static async open(
@@ -48,39 +111,42 @@ export class Engine {
     options: JournalOptions,
     log: (line: string) => void,
   ): Promise<{ engine: Engine; empty: boolean }> {
-    const engine = new Engine();
+    const engine = new Engine(log);
     const recovered = await openJournal(
       dataDir,
       options,
       {
-        loadSnapshot: (namespaces) => {
-          for (const [ns, tree] of Object.entries(namespaces))
-            if (tree !== null) engine.trees.set(ns, tree);
-        },
+        loadSnapshot: (ns, path, value) =>
+          engine.setTree(ns, parsePath(path, true), fromStored(value)),
         apply: (record) => engine.replay(record),
       },
-      () => engine.snapshot(),
+      () => ({ seq: engine.publishedSeq, namespaces: [...engine.trees] }),
       log,
     );
     engine.journal = recovered.journal;
-    engine.seq = recovered.state.seq;
+    engine.seq = recovered.seq;
+    engine.publishedSeq = recovered.seq;
     return { engine, empty: recovered.empty };
   }
 
   private replay(record: JournalRecord): void {
-    const path = parsePath(record.p, true);
-    const changes: Change[] =
-      record.o === 'p'
-        ? [{ path, value: record.d }]
-        : Object.entries((record.d ?? {}) as JsonObject).map(([key, value]) => ({
-            path: [...path, ...parsePath(key, true)],
-            value,
-          }));
+    let changes: Change[];
+    try {
+      const path = parsePath(record.p, true);
+      changes =
+        record.o === 'p'
+          ? [{ path, value: fromStored(record.d) }]
+          : Object.entries((record.d ?? {}) as JsonObject).map(([key, value]) => ({
+              path: [...path, ...parsePath(key, true)],
+              value: fromStored(value),
+            }));
+    } catch (error) {
+      if (!(error instanceof InvalidInput)) throw error;
+      // Written by an older server that took such keys; the record is left out, not the data set.
+      this.log(`journal: skipped record ${record.s} at ${record.p}: ${error.message}`);
+      return;
+    }
     for (const change of changes) this.setTree(record.n, change.path, change.value);
-  }
-
-  private snapshot(): { seq: number; namespaces: Record<string, Json> } {
-    return { seq: this.seq, namespaces: Object.fromEntries(this.trees) };
   }
 
   private setTree(ns: string, path: Path, value: Json): void {
@@ -89,9 +155,40 @@ export class Engine {
     else this.trees.set(ns, root);
   }
 
-  /** The data at `path` of namespace `ns`. */
+  /** The published data at `path` of namespace `ns`: what is on disk. */
   read(ns: string, path: Path): Json {
     return getAt(this.trees.get(ns) ?? null, path);
+  }
+
+  private relatedPending(ns: string, path: Path): PendingWrite[] {
+    return this.pending.filter(
+      (write) => write.ns === ns && write.changes.some((change) => related(change.path, path)),
+    );
+  }
+
+  /** The data at `path` with every accepted write applied, those not yet on disk included. */
+  readHead(ns: string, path: Path): Json {
+    const writes = this.relatedPending(ns, path);
+    if (writes.length === 0) return this.read(ns, path);
+    let value = cloneNode(this.read(ns, path));
+    for (const write of writes) {
+      for (const change of write.changes) {
+        if (contains(change.path, path)) {
+          value = cloneNode(getAt(change.value, path.slice(change.path.length)));
+        } else if (contains(path, change.path)) {
+          value = setAt(value, change.path.slice(path.length), cloneNode(change.value));
+        }
+      }
+    }
+    return value;
+  }
+
+  /** Resolves once every write accepted so far that touches `path` is published; null if none. */
+  settled(ns: string, path: Path): Promise<void> | null {
+    const writes = this.relatedPending(ns, path);
+    const last = writes.at(-1);
+    if (!last) return null;
+    return new Promise((resolve) => last.waiters.push(resolve));
   }
 
   /** Whether writes are refused because the disk failed. */
@@ -100,55 +197,100 @@ export class Engine {
   }
 
   /**
-   * Applies a put (one change at `path`) or a merge (changes below `path`), pushes the new data to
-   * every listener, the writer's own included, and resolves once the write is on disk. Pushes go
-   * out before that, so a writer always sees its data before the acknowledgement.
+   * Accepts a put (one change at `path`) or a merge (changes below `path`), prepared against
+   * `readHead`. `done` runs once it is published, after the pushes to every listener (the
+   * writer's own included), or with the error that kept it off the disk. Throws for a write
+   * that is refused at once (a full data set, a failed disk).
    */
-  write(ns: string, op: 'p' | 'm', path: Path, changes: Change[]): Promise<void> {
-    if (this.journal.failed) return Promise.reject(this.journal.failed);
+  write(ns: string, op: 'p' | 'm', path: Path, changes: Change[], done: WriteDone): void {
+    if (this.journal.failed) throw this.journal.failed;
     const data: Json =
       op === 'p'
         ? (changes[0]?.value ?? null)
         : Object.fromEntries(
             changes.map((change) => [change.path.slice(path.length).join('/'), change.value]),
           );
+    const line = this.journal.encode({
+      s: this.seq + 1,
+      n: ns,
+      o: op,
+      p: pathToString(path),
+      d: data,
+    });
+    // Deleting must stay possible in a full data set.
+    if (changes.some((change) => change.value !== null)) this.journal.checkRoom(line.length);
     this.seq += 1;
-    // Serialised now: the objects go into the tree and may change with later writes.
-    const line = this.journal.encode({ s: this.seq, n: ns, o: op, p: pathToString(path), d: data });
-    for (const change of changes) this.setTree(ns, change.path, change.value);
-    // Listeners first: the disk write that follows would only delay their pushes.
-    this.notify(
-      ns,
-      changes.map((change) => change.path),
-    );
-    return this.journal.append(line);
+    const write: PendingWrite = { seq: this.seq, ns, changes, waiters: [] };
+    this.pending.push(write);
+    this.journal.append(line, (error) => this.publish(write, error, done));
+  }
+
+  private publish(write: PendingWrite, error: Error | null, done: WriteDone): void {
+    if (this.pending[0] === write) this.pending.shift();
+    else this.pending.splice(this.pending.indexOf(write), 1);
+    if (error === null) {
+      for (const change of write.changes) this.setTree(write.ns, change.path, change.value);
+      this.publishedSeq = write.seq;
+      this.notify(
+        write.ns,
+        write.changes.map((change) => change.path),
+      );
+    }
+    try {
+      done(error);
+    } finally {
+      for (const waiter of write.waiters) waiter();
+    }
   }
 
   /** Registers a listen and sends it the current data; a listen with the same key is replaced. */
   listen(ns: string, listen: Listen): void {
-    let set = this.listens.get(ns);
-    if (!set) {
-      set = new Set();
-      this.listens.set(ns, set);
+    let own = this.byTarget.get(listen.target);
+    if (!own) {
+      own = new Map();
+      this.byTarget.set(listen.target, own);
     }
-    for (const other of set) {
-      if (
-        other.target === listen.target &&
-        other.tag === listen.tag &&
-        samePath(other.path, listen.path)
-      ) {
-        set.delete(other);
+    const key = listenKey(listen.path, listen.tag);
+    const previous = own.get(key);
+    if (previous) this.removeListen(ns, previous);
+    own.set(key, listen);
+
+    let node: TrieNode | undefined = this.tries.get(ns);
+    if (!node) {
+      node = trieNode();
+      this.tries.set(ns, node);
+    }
+    for (const part of listen.path) {
+      let child: TrieNode | undefined = node.children.get(part);
+      if (!child) {
+        child = trieNode();
+        node.children.set(part, child);
       }
+      node = child;
     }
-    set.add(listen);
-    const data = this.read(ns, listen.path);
-    if (listen.tag !== undefined && listen.query) {
-      const text = JSON.stringify(applyQuery(data, listen.query));
-      listen.lastSent = text;
-      listen.target.push('d', listen.path, text, listen.tag);
-    } else {
-      listen.target.push('d', listen.path, JSON.stringify(data));
+    const viewKey = listen.query && listen.tag !== undefined ? JSON.stringify(listen.query) : '';
+    let view = node.views.get(viewKey);
+    if (!view) {
+      view = { path: listen.path, listens: new Set() };
+      if (viewKey !== '') view.query = listen.query!;
+      node.views.set(viewKey, view);
     }
+    view.listens.add(listen);
+    this.viewOf.set(listen, view);
+    const text = view.text ?? this.viewData(ns, view);
+    if (text.length <= CACHED_VIEW_CHARS) view.text = text;
+    if (view.query) view.sentHash ??= hashText(text);
+    listen.target.sendFrames(frameMessage(pushMessage('d', listen.path, text, listen.tag)));
+  }
+
+  private viewData(ns: string, view: View): string {
+    const data = this.read(ns, view.path);
+    return JSON.stringify(view.query ? applyQuery(data, view.query) : data);
+  }
+
+  /** How many listens a session holds. */
+  listenCount(target: PushTarget): number {
+    return this.byTarget.get(target)?.size ?? 0;
   }
 
   /** Removes a session's listen by path and tag. */
@@ -158,83 +300,134 @@ export class Engine {
     path: Path,
     tag: number | undefined,
   ): Listen | undefined {
-    const set = this.listens.get(ns);
-    if (!set) return undefined;
-    for (const listen of set) {
-      if (listen.target === target && listen.tag === tag && samePath(listen.path, path)) {
-        set.delete(listen);
-        if (set.size === 0) this.listens.delete(ns);
-        return listen;
-      }
+    const listen = this.byTarget.get(target)?.get(listenKey(path, tag));
+    if (listen) this.removeListen(ns, listen);
+    return listen;
+  }
+
+  private removeListen(ns: string, listen: Listen): void {
+    const own = this.byTarget.get(listen.target);
+    own?.delete(listenKey(listen.path, listen.tag));
+    if (own?.size === 0) this.byTarget.delete(listen.target);
+    const view = this.viewOf.get(listen);
+    this.viewOf.delete(listen);
+    if (!view) return;
+    view.listens.delete(listen);
+    if (view.listens.size > 0) return;
+    // Prune the view and the trie nodes it leaves empty.
+    const root = this.tries.get(ns);
+    if (!root) return;
+    const trail: TrieNode[] = [root];
+    for (const part of view.path) {
+      const next = trail.at(-1)!.children.get(part);
+      if (!next) return;
+      trail.push(next);
     }
-    return undefined;
+    const last = trail.at(-1)!;
+    for (const [key, candidate] of last.views) if (candidate === view) last.views.delete(key);
+    for (let i = trail.length - 1; i > 0; i--) {
+      const node = trail[i]!;
+      if (node.views.size > 0 || node.children.size > 0) break;
+      trail[i - 1]!.children.delete(view.path[i - 1]!);
+    }
+    if (root.views.size === 0 && root.children.size === 0) this.tries.delete(ns);
   }
 
   /** A session's listens. */
-  listensOf(ns: string, target: PushTarget): Listen[] {
-    return [...(this.listens.get(ns) ?? [])].filter((listen) => listen.target === target);
+  listensOf(target: PushTarget): Listen[] {
+    return [...(this.byTarget.get(target)?.values() ?? [])];
   }
 
   /** Drops every listen of a session that went away. */
   dropTarget(ns: string, target: PushTarget): void {
-    const set = this.listens.get(ns);
-    if (!set) return;
-    for (const listen of set) if (listen.target === target) set.delete(listen);
-    if (set.size === 0) this.listens.delete(ns);
+    for (const listen of this.listensOf(target)) this.removeListen(ns, listen);
   }
 
   private notify(ns: string, changed: Path[]): void {
-    const set = this.listens.get(ns);
-    if (!set) return;
+    const root = this.tries.get(ns);
+    if (!root) return;
     const plain = new Map<PushTarget, Path[]>();
-    for (const listen of set) {
-      if (!changed.some((path) => related(path, listen.path))) continue;
-      if (listen.tag !== undefined && listen.query) {
-        // A query gets its whole new window, so children entering and leaving it are both seen.
-        const text = JSON.stringify(applyQuery(this.read(ns, listen.path), listen.query));
-        if (text === listen.lastSent) continue;
-        listen.lastSent = text;
-        listen.target.push('d', listen.path, text, listen.tag);
-        continue;
+    const queries = new Set<View>();
+    const touch = (view: View, pushPath: Path) => {
+      if (view.query) {
+        queries.add(view);
+        return;
       }
-      let paths = plain.get(listen.target);
-      if (!paths) {
-        paths = [];
-        plain.set(listen.target, paths);
+      view.text = undefined;
+      for (const listen of view.listens) {
+        let paths = plain.get(listen.target);
+        if (!paths) {
+          paths = [];
+          plain.set(listen.target, paths);
+        }
+        paths.push(pushPath);
       }
-      for (const path of changed) {
-        if (related(path, listen.path))
-          paths.push(path.length >= listen.path.length ? path : listen.path);
+    };
+    const below = (node: TrieNode) => {
+      for (const child of node.children.values()) {
+        for (const view of child.views.values()) touch(view, view.path);
+        below(child);
+      }
+    };
+    for (const path of changed) {
+      let node: TrieNode | undefined = root;
+      for (let depth = 0; node; depth++) {
+        for (const view of node.views.values()) touch(view, path);
+        if (depth === path.length) break;
+        node = node.children.get(path[depth]!);
+      }
+      if (node) below(node);
+    }
+    for (const view of queries) {
+      // A query gets its whole new window, so children entering and leaving it are both seen.
+      const text = this.viewData(ns, view);
+      const hash = hashText(text);
+      if (hash === view.sentHash) continue;
+      view.sentHash = hash;
+      view.text = text.length <= CACHED_VIEW_CHARS ? text : undefined;
+      const byTag = new Map<number | undefined, Buffer[]>();
+      for (const listen of view.listens) {
+        let frames = byTag.get(listen.tag);
+        if (!frames) {
+          frames = frameMessage(pushMessage('d', view.path, text, listen.tag));
+          byTag.set(listen.tag, frames);
+        }
+        listen.target.sendFrames(frames);
       }
     }
-    for (const [target, paths] of plain) this.pushPaths(ns, target, paths);
+    // Sessions that see the same paths of a write get the same frames.
+    const shared = new Map<string, Buffer[]>();
+    for (const [target, paths] of plain) {
+      const unique = [...new Map(paths.map((path) => [pathToString(path), path])).values()];
+      const outermost = unique.filter(
+        (path) => !unique.some((other) => other !== path && contains(other, path)),
+      );
+      const key = outermost.map((path) => pathToString(path)).join('\u0000');
+      let frames = shared.get(key);
+      if (!frames) {
+        frames = frameMessage(this.pushFor(ns, outermost));
+        shared.set(key, frames);
+      }
+      target.sendFrames(frames);
+    }
   }
 
   // One push per write and session, so that a multi-path update arrives as one change.
-  private pushPaths(ns: string, target: PushTarget, paths: Path[]): void {
-    const unique = [...new Map(paths.map((path) => [pathToString(path), path])).values()];
-    const outermost = unique.filter(
-      (path) => !unique.some((other) => other !== path && contains(other, path)),
-    );
+  private pushFor(ns: string, outermost: Path[]): string {
     if (outermost.length === 1) {
       const path = outermost[0]!;
-      target.push('d', path, JSON.stringify(this.read(ns, path)));
-      return;
+      return pushMessage('d', path, JSON.stringify(this.read(ns, path)));
     }
     const base = outermost.reduce(commonAncestor);
-    const merge: Record<string, Json> = {};
+    const merge = emptyNode();
     for (const path of outermost) merge[path.slice(base.length).join('/')] = this.read(ns, path);
-    target.push('m', base, JSON.stringify(merge));
+    return pushMessage('m', base, JSON.stringify(merge));
   }
 
   /** Waits for pending journal writes and closes the data directory. */
   close(): Promise<void> {
     return this.journal.close();
   }
-}
-
-function samePath(a: Path, b: Path): boolean {
-  return a.length === b.length && contains(a, b);
 }
 
 /** Checks that no key of a merge lies inside another (the SDK refuses those too). */

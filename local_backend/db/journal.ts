@@ -1,11 +1,23 @@
-// Durable storage: every write is appended to a journal and fsynced before it is acknowledged;
-// now and then the whole data set is written to a snapshot (temp file, fsync, atomic rename) and
-// the journal starts over. Each line carries a CRC-32 of its JSON so a torn tail is recognised.
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Durable storage: every write is appended to a journal and fsynced before it is published; now
+// and then the data set is written to a snapshot (temp file, fsync, atomic rename) and the
+// journal segments it covers are deleted. Each line carries a CRC-32 of its JSON so a torn tail
+// is recognised. Snapshots and journals are read and written as streams of lines, so neither
+// size is bounded by the longest string the runtime can hold, and a compaction runs beside the
+// writes instead of stopping them.
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { open, rename, rm, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
-import type { Json } from './values';
+import { pathToString } from './paths';
+import { childKeys, childOf, emptyNode, isWrappedLeaf, priorityOf, type Json } from './values';
 
 /** One write as it is journaled: a put of `data` at `path`, or a merge of path→value pairs. */
 export interface JournalRecord {
@@ -18,26 +30,40 @@ export interface JournalRecord {
   d: Json;
 }
 
-/** The data set as a snapshot holds it. */
-export interface SnapshotState {
+/** What a compaction reads: the published data and the last write it holds. */
+export interface SnapshotSource {
   seq: number;
-  namespaces: Record<string, Json>;
+  namespaces: Array<[string, Json]>;
 }
 
 export interface JournalOptions {
-  /** Compact after this many journaled records. */
+  /** Compact after this many journaled records... */
   compactAfterRecords: number;
-  /** Compact once the journal holds this many bytes. */
+  /** ...or once the journal holds this many bytes (and at least half the snapshot's size). */
   compactAfterBytes: number;
+  /** Writes that would grow the data on disk beyond this many bytes are refused. */
+  maxDataBytes: number;
+  /** Runs before every fsync of the journal; tests slow it down or make it fail. */
+  beforeSync?: () => Promise<void> | void;
 }
 
 export const JOURNAL_FILE = 'journal.log';
 export const SNAPSHOT_FILE = 'snapshot.json';
 const LOCK_FILE = 'lock';
+const SEGMENT = /^journal\.(\d+)\.log$/;
+const SNAPSHOT_VERSION = 2;
+// Siblings are grouped into snapshot lines of about this size; larger nodes are split.
+const SNAPSHOT_CHUNK_CHARS = 256 * 1024;
+const WRITE_CHUNK_CHARS = 1024 * 1024;
 
 /** The data directory cannot be read without losing data; the server must not start. */
 export class CorruptDataError extends Error {
   override name = 'CorruptDataError';
+}
+
+/** A write refused because the data set would outgrow its limit. */
+export class DataSetFullError extends Error {
+  override name = 'DataSetFullError';
 }
 
 function encodeLine(json: string): string {
@@ -68,10 +94,22 @@ function isRecord(value: unknown): value is JournalRecord {
   );
 }
 
-function isSnapshot(value: unknown): value is SnapshotState {
-  if (typeof value !== 'object' || value === null) return false;
-  const s = value as Record<string, unknown>;
-  return Number.isSafeInteger(s.seq) && typeof s.namespaces === 'object' && s.namespaces !== null;
+function isObjectValue(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// ---- the lock ---------------------------------------------------------------------------------
+
+/** When process `pid` started (clock ticks since boot), where the system tells; else null. */
+function processStart(pid: number): string | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The command name may hold spaces and parentheses; the fields after it do not.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return fields[19] ?? null;
+  } catch {
+    return null;
+  }
 }
 
 function processAlive(pid: number): boolean {
@@ -81,6 +119,36 @@ function processAlive(pid: number): boolean {
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
+}
+
+/** Whether the lock's owner still runs: the same pid alone may since name another program. */
+function lockHolderRuns(content: string): number | null {
+  let pid: number;
+  let started: string | null = null;
+  try {
+    const parsed = JSON.parse(content) as unknown;
+    if (isObjectValue(parsed)) {
+      pid = Number(parsed.pid);
+      started = typeof parsed.started === 'string' ? parsed.started : null;
+    } else {
+      pid = Number(parsed);
+    }
+  } catch {
+    return null;
+  }
+  if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid || !processAlive(pid)) return null;
+  const now = processStart(pid);
+  if (started !== null && now !== null) return now === started ? pid : null;
+  if (started === null && now !== null) {
+    // A lock of an older server holds the pid alone; only a Node process can be that server.
+    try {
+      const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      return /node|tsx/.test(command) ? pid : null;
+    } catch {
+      return pid;
+    }
+  }
+  return pid;
 }
 
 // Two servers appending to one journal would interleave records; one process may also not open
@@ -93,160 +161,19 @@ function lockDirectory(dir: string): void {
   }
   const lockPath = join(dir, LOCK_FILE);
   if (existsSync(lockPath)) {
-    const pid = Number(readFileSync(lockPath, 'utf8').trim());
-    if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && processAlive(pid)) {
-      throw new Error(`Data directory ${dir} is in use by process ${pid}`);
-    }
+    const holder = lockHolderRuns(readFileSync(lockPath, 'utf8').trim());
+    if (holder !== null) throw new Error(`Data directory ${dir} is in use by process ${holder}`);
   }
-  writeFileSync(lockPath, `${process.pid}\n`);
+  writeFileSync(
+    lockPath,
+    JSON.stringify({ pid: process.pid, started: processStart(process.pid) }) + '\n',
+  );
   openInThisProcess.add(dir);
 }
 
 function unlockDirectory(dir: string): void {
   openInThisProcess.delete(dir);
   rmSync(join(dir, LOCK_FILE), { force: true });
-}
-
-/** Receives the data found on disk: first the snapshot, then each journaled record after it. */
-export interface RecoveryTarget {
-  loadSnapshot(namespaces: Record<string, Json>): void;
-  apply(record: JournalRecord): void;
-}
-
-/** What `openJournal` found on disk. */
-export interface Recovered {
-  journal: Journal;
-  state: SnapshotState;
-  /** Whether the directory held no data at all. */
-  empty: boolean;
-}
-
-type Waiter = { resolve: () => void; reject: (error: Error) => void };
-
-/** The append side of the journal, with group commit and compaction. */
-export class Journal {
-  private buffer: string[] = [];
-  private waiters: Waiter[] = [];
-  private flushing: Promise<void> | null = null;
-  private records = 0;
-  private bytes = 0;
-  private nextCompactionAt: number;
-  private failure: Error | null = null;
-  private closed = false;
-
-  constructor(
-    private readonly dir: string,
-    private handle: FileHandle,
-    private readonly options: JournalOptions,
-    private readonly snapshotSource: () => SnapshotState,
-    private readonly log: (line: string) => void,
-    existingRecords: number,
-    existingBytes: number,
-  ) {
-    this.records = existingRecords;
-    this.bytes = existingBytes;
-    this.nextCompactionAt = options.compactAfterRecords;
-  }
-
-  /** Set once a write to disk failed; no later write is accepted. */
-  get failed(): Error | null {
-    return this.failure;
-  }
-
-  /** Serialises a record for `append`; done first, as its objects may change afterwards. */
-  encode(record: JournalRecord): string {
-    return encodeLine(JSON.stringify(record));
-  }
-
-  /** Appends an encoded record; resolves once it is on disk (fsynced). */
-  append(line: string): Promise<void> {
-    if (this.failure) return Promise.reject(this.failure);
-    if (this.closed) return Promise.reject(new Error('The journal is closed'));
-    this.buffer.push(line);
-    const done = new Promise<void>((resolve, reject) => this.waiters.push({ resolve, reject }));
-    this.startFlushing();
-    return done;
-  }
-
-  private startFlushing(): void {
-    this.flushing ??= this.flushLoop().finally(() => {
-      this.flushing = null;
-      // A record appended after the loop's last check but before this callback needs a flush too.
-      if (this.buffer.length > 0 && !this.failure) this.startFlushing();
-    });
-  }
-
-  // Everything appended while one fsync runs shares the next one.
-  private async flushLoop(): Promise<void> {
-    while (this.buffer.length > 0 && !this.failure) {
-      const lines = this.buffer;
-      const waiters = this.waiters;
-      this.buffer = [];
-      this.waiters = [];
-      const data = Buffer.from(lines.join(''), 'utf8');
-      try {
-        let written = 0;
-        while (written < data.length) {
-          const { bytesWritten } = await this.handle.write(data, written, data.length - written);
-          written += bytesWritten;
-        }
-        await this.handle.datasync();
-      } catch (error) {
-        // After a failed fsync the file's state is unknown; acknowledging anything later would lie.
-        this.failure = new Error(`Journal write failed: ${(error as Error).message}`);
-        this.log(
-          `journal: write failed (${(error as Error).message}); refusing all further writes`,
-        );
-        for (const waiter of [...waiters, ...this.waiters]) waiter.reject(this.failure);
-        this.waiters = [];
-        this.buffer = [];
-        return;
-      }
-      this.records += lines.length;
-      this.bytes += data.length;
-      for (const waiter of waiters) waiter.resolve();
-      if (this.records >= this.nextCompactionAt || this.bytes >= this.options.compactAfterBytes) {
-        await this.compact();
-      }
-    }
-  }
-
-  /** Writes a snapshot of the current data and empties the journal. */
-  private async compact(): Promise<void> {
-    const state = this.snapshotSource();
-    const tempPath = join(this.dir, SNAPSHOT_FILE + '.tmp');
-    try {
-      const temp = await open(tempPath, 'w');
-      try {
-        await temp.writeFile(encodeLine(JSON.stringify(state)), 'utf8');
-        await temp.sync();
-      } finally {
-        await temp.close();
-      }
-      await rename(tempPath, join(this.dir, SNAPSHOT_FILE));
-      await syncDirectory(this.dir);
-      // Records appended meanwhile are in the snapshot too; replay skips them by sequence number.
-      await this.handle.truncate(0);
-      await this.handle.datasync();
-      this.records = 0;
-      this.bytes = 0;
-      this.nextCompactionAt = this.options.compactAfterRecords;
-    } catch (error) {
-      // The journal still holds every record, so nothing is lost; try again later.
-      this.log(`journal: compaction failed (${(error as Error).message}); keeping the journal`);
-      await rm(tempPath, { force: true }).catch(() => undefined);
-      this.nextCompactionAt = this.records + this.options.compactAfterRecords;
-    }
-  }
-
-  /** Waits for pending records, then closes the file and releases the directory. */
-  async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    while (this.flushing) await this.flushing.catch(() => undefined);
-    await this.handle.close();
-    unlockDirectory(this.dir);
-  }
 }
 
 async function syncDirectory(dir: string): Promise<void> {
@@ -258,6 +185,450 @@ async function syncDirectory(dir: string): Promise<void> {
   }
 }
 
+// ---- reading ----------------------------------------------------------------------------------
+
+interface Line {
+  text: string;
+  offset: number;
+  /** Bytes of the line, its newline included. */
+  bytes: number;
+  terminated: boolean;
+}
+
+/** Reads a file line by line without holding more of it than the longest line. */
+async function* readLines(path: string): AsyncGenerator<Line> {
+  const handle = await open(path, 'r');
+  try {
+    const chunk = Buffer.allocUnsafe(4 * 1024 * 1024);
+    let parts: Buffer[] = [];
+    let partBytes = 0;
+    let offset = 0;
+    for (;;) {
+      const { bytesRead } = await handle.read(chunk, 0, chunk.length, null);
+      if (bytesRead === 0) break;
+      let start = 0;
+      for (;;) {
+        const newline = chunk.indexOf(10, start);
+        if (newline === -1 || newline >= bytesRead) break;
+        const piece = chunk.subarray(start, newline);
+        const whole = parts.length === 0 ? piece : Buffer.concat([...parts, piece]);
+        parts = [];
+        partBytes = 0;
+        yield { text: whole.toString('utf8'), offset, bytes: whole.length + 1, terminated: true };
+        offset += whole.length + 1;
+        start = newline + 1;
+      }
+      if (start < bytesRead) {
+        parts.push(Buffer.from(chunk.subarray(start, bytesRead)));
+        partBytes += bytesRead - start;
+      }
+    }
+    if (partBytes > 0) {
+      const whole = Buffer.concat(parts);
+      yield { text: whole.toString('utf8'), offset, bytes: whole.length, terminated: false };
+    }
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Receives the data found on disk: the snapshot's parts, then each journaled record after it. */
+export interface RecoveryTarget {
+  /** Puts a snapshot's value at a path of a namespace. */
+  loadSnapshot(ns: string, path: string, value: Json): void;
+  apply(record: JournalRecord): void;
+}
+
+/** What `openJournal` found on disk. */
+export interface Recovered {
+  journal: Journal;
+  /** The sequence number of the last write found. */
+  seq: number;
+  /** Whether the directory held no data at all. */
+  empty: boolean;
+}
+
+async function readSnapshot(
+  path: string,
+  target: RecoveryTarget,
+): Promise<{ seq: number; bytes: number }> {
+  const corrupt = () =>
+    new CorruptDataError(
+      `Snapshot ${path} is corrupt; refusing to start so that no data is lost (restore or remove it by hand)`,
+    );
+  let seq: number | null = null;
+  let ended = false;
+  let bytes = 0;
+  for await (const line of readLines(path)) {
+    bytes += line.bytes;
+    const decoded = decodeLine(line.text);
+    if (!isObjectValue(decoded) || ended) throw corrupt();
+    if (seq === null) {
+      // A snapshot of an older server: the whole data set on one line.
+      if (Number.isSafeInteger(decoded.seq) && isObjectValue(decoded.namespaces)) {
+        for (const [ns, tree] of Object.entries(decoded.namespaces))
+          if (tree !== null) target.loadSnapshot(ns, '/', tree as Json);
+        seq = decoded.seq as number;
+        ended = true;
+        continue;
+      }
+      if (decoded.v !== SNAPSHOT_VERSION || !Number.isSafeInteger(decoded.seq)) throw corrupt();
+      seq = decoded.seq as number;
+      continue;
+    }
+    if (decoded.end === true) {
+      ended = true;
+    } else if (typeof decoded.n === 'string' && typeof decoded.p === 'string' && 'd' in decoded) {
+      target.loadSnapshot(decoded.n, decoded.p, decoded.d as Json);
+    } else if (
+      typeof decoded.n === 'string' &&
+      typeof decoded.p === 'string' &&
+      isObjectValue(decoded.m)
+    ) {
+      const base = decoded.p === '/' ? '' : decoded.p;
+      for (const [key, value] of Object.entries(decoded.m))
+        target.loadSnapshot(decoded.n, `${base}/${key}`, value as Json);
+    } else {
+      throw corrupt();
+    }
+  }
+  if (seq === null || !ended) throw corrupt();
+  return { seq, bytes };
+}
+
+// ---- the journal ------------------------------------------------------------------------------
+
+/** Called once a record is on disk (error null) or could not be stored. */
+export type Durable = (error: Error | null) => void;
+
+type Entry = { line: string; done: Durable };
+
+/** The append side of the journal, with group commit and compaction. */
+export class Journal {
+  private buffer: Entry[] = [];
+  private flushing: Promise<void> | null = null;
+  private rotation: { resolve: (segment: number) => void; reject: (error: Error) => void } | null =
+    null;
+  /** Records and bytes in the active file. */
+  private records: number;
+  private bytes: number;
+  /** Bytes of the snapshot and of the segments not yet folded into it. */
+  private snapshotBytes: number;
+  private segmentBytes: number;
+  private nextSegment: number;
+  private compacting: Promise<void> | null = null;
+  /** After a failed compaction, the journal size at which the next one is tried. */
+  private retryAfterBytes = 0;
+  private failure: Error | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly dir: string,
+    private handle: FileHandle,
+    private readonly options: JournalOptions,
+    private readonly snapshotSource: () => SnapshotSource,
+    private readonly log: (line: string) => void,
+    sizes: {
+      records: number;
+      bytes: number;
+      snapshotBytes: number;
+      segmentBytes: number;
+      nextSegment: number;
+    },
+  ) {
+    this.records = sizes.records;
+    this.bytes = sizes.bytes;
+    this.snapshotBytes = sizes.snapshotBytes;
+    this.segmentBytes = sizes.segmentBytes;
+    this.nextSegment = sizes.nextSegment;
+  }
+
+  /** Set once the journal cannot be written any more; no later write is accepted. */
+  get failed(): Error | null {
+    return this.failure;
+  }
+
+  /** About how many bytes the data takes on disk (an upper bound until the next compaction). */
+  get dataBytes(): number {
+    return this.snapshotBytes + this.segmentBytes + this.bytes;
+  }
+
+  /** Serialises a record; done first, as its objects may change afterwards. */
+  encode(record: JournalRecord): string {
+    return encodeLine(JSON.stringify(record));
+  }
+
+  /** Throws `DataSetFullError` when a record of `bytes` would outgrow the data-set limit. */
+  checkRoom(bytes: number): void {
+    if (this.dataBytes + bytes <= this.options.maxDataBytes) return;
+    // A compaction may show that overwritten data made room.
+    this.maybeCompact(true);
+    throw new DataSetFullError(
+      `The database is full: its data would exceed the limit of ${this.options.maxDataBytes} bytes; delete data first`,
+    );
+  }
+
+  /**
+   * Appends an encoded record. `done` is called once it is on disk, or with the error that kept
+   * it off; calls come in the order of the appends, each batch's synchronously one after another.
+   */
+  append(line: string, done: Durable): void {
+    if (this.failure) return done(this.failure);
+    if (this.closed) return done(new Error('The journal is closed'));
+    this.buffer.push({ line, done });
+    this.startFlushing();
+  }
+
+  private startFlushing(): void {
+    this.flushing ??= this.flushLoop().finally(() => {
+      this.flushing = null;
+      // Work that arrived after the loop's last check but before this callback needs it too.
+      if ((this.buffer.length > 0 || this.rotation) && !this.failure) this.startFlushing();
+    });
+  }
+
+  // Everything appended while one fsync runs shares the next one.
+  private async flushLoop(): Promise<void> {
+    while ((this.buffer.length > 0 || this.rotation) && !this.failure) {
+      if (this.rotation) {
+        const rotation = this.rotation;
+        this.rotation = null;
+        try {
+          rotation.resolve(await this.rotate());
+        } catch (error) {
+          rotation.reject(error as Error);
+        }
+        continue;
+      }
+      const entries = this.buffer;
+      this.buffer = [];
+      const data = Buffer.from(entries.map((entry) => entry.line).join(''), 'utf8');
+      try {
+        let written = 0;
+        while (written < data.length) {
+          const { bytesWritten } = await this.handle.write(data, written, data.length - written);
+          written += bytesWritten;
+        }
+        await this.options.beforeSync?.();
+        await this.handle.datasync();
+      } catch (error) {
+        await this.refuseBatch(entries, error as Error);
+        continue;
+      }
+      this.records += entries.length;
+      this.bytes += data.length;
+      for (const entry of entries) entry.done(null);
+      this.maybeCompact(false);
+    }
+  }
+
+  // The records of a failed write must not come back at the next start: the file is cut back to
+  // the last acknowledged record. Whatever was appended meanwhile was checked against the
+  // refused data, so it is refused too.
+  private async refuseBatch(entries: Entry[], cause: Error): Promise<void> {
+    const refused = [...entries, ...this.buffer];
+    this.buffer = [];
+    const error = new Error(`The database could not store the write: ${cause.message}`);
+    try {
+      await this.handle.truncate(this.bytes);
+      await this.handle.datasync();
+      this.log(`journal: write failed (${cause.message}); refused ${refused.length} write(s)`);
+    } catch (truncateError) {
+      this.failure = error;
+      this.log(
+        `journal: write failed (${cause.message}) and the journal could not be cut back ` +
+          `(${(truncateError as Error).message}); refusing all further writes`,
+      );
+    }
+    for (const entry of refused) entry.done(error);
+  }
+
+  private maybeCompact(force: boolean): void {
+    if (this.compacting || this.closed || this.failure) return;
+    // Nothing written since the last snapshot: a compaction could not make room.
+    if (this.records === 0 && this.segmentBytes === 0) return;
+    if (!force) {
+      const due =
+        this.records >= this.options.compactAfterRecords ||
+        this.bytes >= this.options.compactAfterBytes;
+      // Rewriting a large snapshot for a short journal would multiply the disk writes.
+      const worthIt = this.bytes + this.segmentBytes >= this.snapshotBytes / 2;
+      if (!due || !worthIt || this.bytes < this.retryAfterBytes) return;
+    }
+    this.compacting = this.compact().finally(() => {
+      this.compacting = null;
+    });
+  }
+
+  /** Closes the active file as a segment and starts a new one (between two batches). */
+  private async rotate(): Promise<number> {
+    const segment = this.nextSegment++;
+    await this.handle.close();
+    await rename(join(this.dir, JOURNAL_FILE), join(this.dir, `journal.${segment}.log`));
+    this.handle = await open(join(this.dir, JOURNAL_FILE), 'a');
+    await syncDirectory(this.dir);
+    this.segmentBytes += this.bytes;
+    this.records = 0;
+    this.bytes = 0;
+    return segment;
+  }
+
+  /**
+   * Writes a snapshot while writes go on. It starts from the last published write, and every
+   * write after it stays in the journal until the snapshot is in place; replaying those over a
+   * snapshot that already holds some of them gives the same data, as each record sets whole
+   * subtrees to values resolved before they were journaled.
+   */
+  private async compact(): Promise<void> {
+    const tempPath = join(this.dir, SNAPSHOT_FILE + '.tmp');
+    try {
+      const segment = await new Promise<number>((resolve, reject) => {
+        this.rotation = { resolve, reject };
+        this.startFlushing();
+      });
+      const source = this.snapshotSource();
+      const written = await writeSnapshot(tempPath, source, () => this.closed);
+      await rename(tempPath, join(this.dir, SNAPSHOT_FILE));
+      await syncDirectory(this.dir);
+      for (const name of readdirSync(this.dir)) {
+        const match = SEGMENT.exec(name);
+        if (match && Number(match[1]) <= segment) await rm(join(this.dir, name), { force: true });
+      }
+      this.snapshotBytes = written;
+      this.segmentBytes = 0;
+      this.retryAfterBytes = 0;
+    } catch (error) {
+      // The segments still hold every record, so nothing is lost; try again later.
+      if (!this.closed)
+        this.log(`journal: compaction failed (${(error as Error).message}); keeping the journal`);
+      await rm(tempPath, { force: true }).catch(() => undefined);
+      this.retryAfterBytes = this.bytes + this.options.compactAfterBytes;
+    }
+  }
+
+  /** Waits for pending records and any compaction, then closes the file and the directory. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    while (this.flushing || this.compacting) {
+      await this.flushing?.catch(() => undefined);
+      await this.compacting?.catch(() => undefined);
+    }
+    await this.handle.close();
+    unlockDirectory(this.dir);
+  }
+}
+
+// ---- writing a snapshot -----------------------------------------------------------------------
+
+/** An estimate of a node's JSON size, or Infinity once it exceeds `limit`. */
+function sizeBelow(node: Json, limit: number): number {
+  if (node === null) return 4;
+  if (typeof node === 'string') return node.length + 2;
+  if (typeof node !== 'object') return 8;
+  let size = 2;
+  for (const key of Object.keys(node)) {
+    size += key.length + 4 + sizeBelow(node[key]!, limit - size);
+    if (size > limit) return Infinity;
+  }
+  return size;
+}
+
+class LineWriter {
+  private pending: string[] = [];
+  private pendingChars = 0;
+  bytes = 0;
+
+  constructor(
+    private readonly handle: FileHandle,
+    private readonly stopped: () => boolean,
+  ) {}
+
+  async write(value: unknown): Promise<void> {
+    // A server that stops does not wait for a snapshot it would not use.
+    if (this.stopped()) throw new Error('the server is stopping');
+    const line = encodeLine(JSON.stringify(value));
+    this.pending.push(line);
+    this.pendingChars += line.length;
+    if (this.pendingChars >= WRITE_CHUNK_CHARS) await this.flush();
+  }
+
+  async flush(): Promise<void> {
+    if (this.pending.length === 0) return;
+    const data = Buffer.from(this.pending.join(''), 'utf8');
+    this.pending = [];
+    this.pendingChars = 0;
+    let written = 0;
+    while (written < data.length) {
+      const { bytesWritten } = await this.handle.write(data, written, data.length - written);
+      written += bytesWritten;
+    }
+    this.bytes += data.length;
+  }
+}
+
+async function writeNode(out: LineWriter, ns: string, path: string[], node: Json): Promise<void> {
+  if (
+    node === null ||
+    typeof node !== 'object' ||
+    isWrappedLeaf(node) ||
+    sizeBelow(node, SNAPSHOT_CHUNK_CHARS) !== Infinity
+  ) {
+    if (node !== null) await out.write({ n: ns, p: pathToString(path), d: node });
+    return;
+  }
+  // Small children go out in groups, large ones split further. The keys are taken now; a child
+  // written meanwhile is read as it is when its turn comes, which the journal replay allows.
+  let group = emptyNode();
+  let groupSize = 0;
+  const flushGroup = async () => {
+    if (groupSize === 0) return;
+    await out.write({ n: ns, p: pathToString(path), m: group });
+    group = emptyNode();
+    groupSize = 0;
+  };
+  for (const key of childKeys(node)) {
+    const child = childOf(node, key);
+    if (child === null) continue;
+    const size = sizeBelow(child, SNAPSHOT_CHUNK_CHARS);
+    if (size === Infinity) {
+      await flushGroup();
+      path.push(key);
+      await writeNode(out, ns, path, child);
+      path.pop();
+      continue;
+    }
+    group[key] = child;
+    groupSize += size + key.length;
+    if (groupSize >= SNAPSHOT_CHUNK_CHARS) await flushGroup();
+  }
+  await flushGroup();
+  const priority = priorityOf(node);
+  if (priority !== null)
+    await out.write({ n: ns, p: pathToString([...path, '.priority']), d: priority });
+}
+
+async function writeSnapshot(
+  path: string,
+  source: SnapshotSource,
+  stopped: () => boolean,
+): Promise<number> {
+  const handle = await open(path, 'w');
+  try {
+    const out = new LineWriter(handle, stopped);
+    await out.write({ v: SNAPSHOT_VERSION, seq: source.seq });
+    for (const [ns, root] of source.namespaces) await writeNode(out, ns, [], root);
+    await out.write({ end: true });
+    await out.flush();
+    await handle.sync();
+    return out.bytes;
+  } finally {
+    await handle.close();
+  }
+}
+
+// ---- opening ----------------------------------------------------------------------------------
+
 /**
  * Opens the data directory: loads the snapshot, replays the journal into `target`, drops a torn
  * last record (with a log line) and refuses corruption anywhere before it.
@@ -266,7 +637,7 @@ export async function openJournal(
   dir: string,
   options: JournalOptions,
   target: RecoveryTarget,
-  snapshotSource: () => SnapshotState,
+  snapshotSource: () => SnapshotSource,
   log: (line: string) => void,
 ): Promise<Recovered> {
   mkdirSync(dir, { recursive: true });
@@ -283,69 +654,93 @@ async function recover(
   dir: string,
   options: JournalOptions,
   target: RecoveryTarget,
-  snapshotSource: () => SnapshotState,
+  snapshotSource: () => SnapshotSource,
   log: (line: string) => void,
 ): Promise<Recovered> {
   rmSync(join(dir, SNAPSHOT_FILE + '.tmp'), { force: true });
   const snapshotPath = join(dir, SNAPSHOT_FILE);
-  let state: SnapshotState = { seq: 0, namespaces: {} };
+  let seq = 0;
   let empty = true;
+  let snapshotBytes = 0;
   if (existsSync(snapshotPath)) {
-    const decoded = decodeLine(readFileSync(snapshotPath, 'utf8').replace(/\n$/, ''));
-    if (!isSnapshot(decoded)) {
-      throw new CorruptDataError(
-        `Snapshot ${snapshotPath} is corrupt; refusing to start so that no data is lost (restore or remove it by hand)`,
-      );
-    }
-    state = decoded;
+    const read = await readSnapshot(snapshotPath, target);
+    seq = read.seq;
+    snapshotBytes = read.bytes;
     empty = false;
   }
-  target.loadSnapshot(state.namespaces);
+
+  const segments = readdirSync(dir)
+    .map((name) => SEGMENT.exec(name))
+    .filter((match) => match !== null)
+    .map((match) => Number(match[1]))
+    .sort((a, b) => a - b);
+  const files = [...segments.map((n) => `journal.${n}.log`), JOURNAL_FILE];
+  let segmentBytes = 0;
+  let records = 0;
+  let goodBytes = 0;
+  let activeBytes = 0;
+  for (const [index, name] of files.entries()) {
+    const filePath = join(dir, name);
+    if (!existsSync(filePath)) continue;
+    const active = index === files.length - 1;
+    const size = statSync(filePath).size;
+    let torn: Line | null = null;
+    for await (const line of readLines(filePath)) {
+      if (torn) {
+        throw new CorruptDataError(
+          `Journal ${filePath} is corrupt at offset ${torn.offset} (before later records); ` +
+            'refusing to start so that no data is lost',
+        );
+      }
+      if (line.text === '' && line.terminated) {
+        torn = line;
+        continue;
+      }
+      const decoded = line.terminated ? decodeLine(line.text) : undefined;
+      if (!isRecord(decoded)) {
+        torn = line;
+        continue;
+      }
+      if (decoded.s > seq) {
+        target.apply(decoded);
+        seq = decoded.s;
+      }
+      empty = false;
+      if (active) {
+        records++;
+        goodBytes = line.offset + line.bytes;
+      }
+    }
+    if (torn) {
+      if (!active) {
+        throw new CorruptDataError(
+          `Journal ${filePath} is corrupt at offset ${torn.offset}; refusing to start so that no data is lost`,
+        );
+      }
+      if (torn.text !== '' || !torn.terminated)
+        log(
+          `journal: dropped a torn last record (${size - torn.offset} bytes at offset ${torn.offset} of ${filePath})`,
+        );
+    }
+    if (active) activeBytes = size;
+    else segmentBytes += size;
+  }
 
   const journalPath = join(dir, JOURNAL_FILE);
-  const content = existsSync(journalPath) ? readFileSync(journalPath) : Buffer.alloc(0);
-  const text = content.toString('utf8');
-  const lines = text.split('\n');
-  let lastNonEmpty = lines.length - 1;
-  while (lastNonEmpty >= 0 && lines[lastNonEmpty] === '') lastNonEmpty--;
-  let offset = 0;
-  let goodBytes = 0;
-  let records = 0;
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i]!;
-    const isLast = i >= lastNonEmpty;
-    const terminated = i < lines.length - 1;
-    const lineBytes = Buffer.byteLength(line, 'utf8') + (terminated ? 1 : 0);
-    if (line === '' && isLast) break;
-    const decoded = terminated ? decodeLine(line) : undefined;
-    if (!isRecord(decoded)) {
-      if (isLast) {
-        log(
-          `journal: dropped a torn last record (${lineBytes} bytes at offset ${offset} of ${journalPath})`,
-        );
-        break;
-      }
-      throw new CorruptDataError(
-        `Journal ${journalPath} is corrupt at offset ${offset} (record ${records + 1}, before later records); ` +
-          'refusing to start so that no data is lost',
-      );
-    }
-    if (decoded.s > state.seq) {
-      target.apply(decoded);
-      state.seq = decoded.s;
-    }
-    empty = false;
-    records++;
-    offset += lineBytes;
-    goodBytes = offset;
-  }
-
+  const created = !existsSync(journalPath);
   const handle = await open(journalPath, 'a');
-  if (goodBytes < content.length) {
+  if (created) await syncDirectory(dir);
+  if (goodBytes < activeBytes) {
     // New records must not follow the torn bytes, or the next start would see them as corruption.
     await handle.truncate(goodBytes);
     await handle.datasync();
   }
-  const journal = new Journal(dir, handle, options, snapshotSource, log, records, goodBytes);
-  return { journal, state, empty };
+  const journal = new Journal(dir, handle, options, snapshotSource, log, {
+    records,
+    bytes: goodBytes,
+    snapshotBytes,
+    segmentBytes,
+    nextSegment: (segments.at(-1) ?? 0) + 1,
+  });
+  return { journal, seq, empty };
 }

@@ -22,7 +22,8 @@ export const MAX_PATH_BYTES = 768;
 
 /** Whether `key` may name a child in stored data. */
 export function isValidKey(key: string): boolean {
-  return key.length > 0 && !INVALID_KEY.test(key);
+  // "__proto__" would reach an object's prototype wherever a plain object meets the key.
+  return key.length > 0 && key !== '__proto__' && !INVALID_KEY.test(key);
 }
 
 function byteLength(path: Path): number {

@@ -2,7 +2,7 @@
 // optional key names and inclusiveness, and a limit anchored left or right.
 import { MAX_NAME, MIN_NAME, compareValues, nameCompare } from './ordering';
 import { InvalidInput, parsePath, type Path } from './paths';
-import { childKeys, getAt, priorityOf, type Json, type JsonObject } from './values';
+import { childKeys, emptyNode, getAt, priorityOf, type Json, type JsonObject } from './values';
 
 type Index =
   { kind: 'key' } | { kind: 'priority' } | { kind: 'value' } | { kind: 'child'; path: Path };
@@ -144,7 +144,7 @@ export function applyQuery(node: Json, query: Query): Json {
       : entries.slice(0, limit.count);
   }
   if (kept.length === 0) return null;
-  const view: JsonObject = {};
+  const view = emptyNode();
   for (const { name } of kept) view[name] = children[name]!;
   return view;
 }

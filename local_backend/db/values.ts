@@ -26,24 +26,41 @@ function isObject(node: Json | undefined): node is JsonObject {
   return typeof node === 'object' && node !== null;
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** An object without a prototype: no key of stored data can reach inherited properties. */
+export function emptyNode(): JsonObject {
+  return Object.create(null) as JsonObject;
+}
+
+/** The own property `key` of `node`, never one found through its prototype. */
+function own(node: JsonObject | Record<string, unknown>, key: string): unknown {
+  return hasOwn.call(node, key) ? node[key] : undefined;
+}
+
+/** Whether a stored node is a leaf with a priority ({".value", ".priority"}). */
+export function isWrappedLeaf(node: Json): boolean {
+  return isObject(node) && hasOwn.call(node, '.value');
+}
+
 /** The priority of a stored node, or null. */
 export function priorityOf(node: Json): Priority | null {
   if (!isObject(node)) return null;
-  const priority = node['.priority'];
+  const priority = own(node, '.priority');
   return typeof priority === 'string' || typeof priority === 'number' ? priority : null;
 }
 
 /** The names of a node's children (none for leaves). */
 export function childKeys(node: Json): string[] {
-  if (!isObject(node) || '.value' in node) return [];
+  if (!isObject(node) || isWrappedLeaf(node)) return [];
   return Object.keys(node).filter((key) => key !== '.priority');
 }
 
 /** The child `key` of a node; ".priority" reads the priority. */
 export function childOf(node: Json, key: string): Json {
   if (key === '.priority') return priorityOf(node);
-  if (!isObject(node) || '.value' in node) return null;
-  return node[key] ?? null;
+  if (!isObject(node) || isWrappedLeaf(node)) return null;
+  return (own(node, key) as Json | undefined) ?? null;
 }
 
 /** The node at `path` below `root`. */
@@ -56,13 +73,20 @@ export function getAt(root: Json, path: Path): Json {
   return node;
 }
 
+function wrapLeaf(leaf: Leaf, priority: Priority): JsonObject {
+  const node = emptyNode();
+  node['.value'] = leaf;
+  node['.priority'] = priority;
+  return node;
+}
+
 function withPriority(node: Json, priority: Json): Json {
   const valid = typeof priority === 'string' || typeof priority === 'number' ? priority : null;
   if (node === null) return null;
-  if (!isObject(node)) return valid === null ? node : { '.value': node, '.priority': valid };
-  if ('.value' in node) {
+  if (!isObject(node)) return valid === null ? node : wrapLeaf(node, valid);
+  if (isWrappedLeaf(node)) {
     const leaf = node['.value'] as Leaf;
-    return valid === null ? leaf : { '.value': leaf, '.priority': valid };
+    return valid === null ? leaf : wrapLeaf(leaf, valid);
   }
   if (valid === null) delete node['.priority'];
   else node['.priority'] = valid;
@@ -71,11 +95,12 @@ function withPriority(node: Json, priority: Json): Json {
 
 function setChild(node: Json, key: string, child: Json): Json {
   if (key === '.priority') return withPriority(node, child);
-  if (!isObject(node) || '.value' in node) {
+  if (!isObject(node) || isWrappedLeaf(node)) {
     if (child === null) return node;
     // A leaf that gets a child becomes an object; like the SDK, it keeps its priority.
     const priority = priorityOf(node);
-    const created: JsonObject = { [key]: child };
+    const created = emptyNode();
+    created[key] = child;
     if (priority !== null) created['.priority'] = priority;
     return created;
   }
@@ -84,6 +109,24 @@ function setChild(node: Json, key: string, child: Json): Json {
     return childKeys(node).length === 0 ? null : node;
   }
   node[key] = child;
+  return node;
+}
+
+/**
+ * Data read back from disk, rebuilt on prototype-free objects. Throws `InvalidInput` for a key
+ * no write may store (a journal written by an older server can hold "__proto__").
+ */
+export function fromStored(raw: unknown): Json {
+  if (raw === null || typeof raw !== 'object') {
+    if (typeof raw === 'string' || typeof raw === 'number' || typeof raw === 'boolean') return raw;
+    throw new InvalidInput('Stored value is not a database value');
+  }
+  const node = emptyNode();
+  for (const [key, value] of Object.entries(raw)) {
+    if (key !== '.priority' && key !== '.value' && !isValidKey(key))
+      throw new InvalidInput(`Stored data holds the key "${printable(key)}"`);
+    node[key] = fromStored(value);
+  }
   return node;
 }
 
@@ -110,14 +153,14 @@ function resolveServerValue(
 ): Leaf {
   const keys = Object.keys(raw);
   if (keys.length !== 1) throw new InvalidInput(`Server value at ${where} must hold ".sv" alone`);
-  const op = raw['.sv'];
+  const op = own(raw, '.sv');
   if (op === 'timestamp') return context.now;
   if (typeof op === 'object' && op !== null && !Array.isArray(op)) {
     const opKeys = Object.keys(op);
-    const delta = (op as Record<string, unknown>).increment;
+    const delta = own(op as Record<string, unknown>, 'increment');
     if (opKeys.length === 1 && typeof delta === 'number' && Number.isFinite(delta)) {
       const current =
-        existing !== null && typeof existing === 'object' ? existing['.value'] : existing;
+        existing !== null && typeof existing === 'object' ? own(existing, '.value') : existing;
       // Incrementing anything that is not a number starts from nothing, as the SDK does locally.
       return typeof current === 'number' ? current + delta : delta;
     }
@@ -149,7 +192,7 @@ function preparePriority(
   where: string,
 ): Priority | null {
   if (raw === null || raw === undefined) return null;
-  if (typeof raw === 'object' && !Array.isArray(raw) && '.sv' in raw) {
+  if (typeof raw === 'object' && !Array.isArray(raw) && hasOwn.call(raw, '.sv')) {
     const resolved = resolveServerValue(raw as Record<string, unknown>, existing, context, where);
     if (typeof resolved === 'boolean')
       throw new InvalidInput(`Priority at ${where} must be a string or a number`);
@@ -180,24 +223,33 @@ function prepareNode(
   const entries: Array<[string, unknown]> = Array.isArray(raw)
     ? raw.map((item, index) => [String(index), item])
     : Object.entries(raw);
+  // Own properties only (fromEntries defines them), so "__proto__" stays a plain, refused key.
   const source = Object.fromEntries(entries) as Record<string, unknown>;
-  if ('.sv' in source) return resolveServerValue(source, existing, context, where);
-  if ('.value' in source) {
+  if (hasOwn.call(source, '.sv')) return resolveServerValue(source, existing, context, where);
+  if (hasOwn.call(source, '.value')) {
     if (Object.keys(source).some((key) => key !== '.value' && key !== '.priority')) {
       throw new InvalidInput(`Value at ${where} holds ".value" beside other children`);
     }
-    const inner = source['.value'];
+    const inner = own(source, '.value');
     const leaf =
-      typeof inner === 'object' && inner !== null && !Array.isArray(inner) && '.sv' in inner
+      typeof inner === 'object' &&
+      inner !== null &&
+      !Array.isArray(inner) &&
+      hasOwn.call(inner, '.sv')
         ? resolveServerValue(inner as Record<string, unknown>, existing, context, where)
         : inner === null
           ? null
           : prepareLeaf(inner, where);
     if (leaf === null) return null;
-    const priority = preparePriority(source['.priority'], priorityOf(existing), context, where);
-    return priority === null ? leaf : { '.value': leaf, '.priority': priority };
+    const priority = preparePriority(
+      own(source, '.priority'),
+      priorityOf(existing),
+      context,
+      where,
+    );
+    return priority === null ? leaf : wrapLeaf(leaf, priority);
   }
-  const node: JsonObject = {};
+  const node = emptyNode();
   let children = 0;
   for (const [key, value] of entries) {
     if (key === '.priority') continue;
@@ -221,7 +273,7 @@ function prepareNode(
     }
   }
   if (children === 0) return null;
-  const priority = preparePriority(source['.priority'], priorityOf(existing), context, where);
+  const priority = preparePriority(own(source, '.priority'), priorityOf(existing), context, where);
   if (priority !== null) node['.priority'] = priority;
   return node;
 }
@@ -311,7 +363,7 @@ export function hashOf(node: Json): string {
   if (node === null) return '';
   const priority = priorityOf(node);
   let text = priority === null ? '' : 'priority:' + priorityHashText(priority) + ':';
-  const leaf = isObject(node) ? node['.value'] : node;
+  const leaf = isObject(node) ? own(node, '.value') : node;
   if (leaf !== undefined && (leaf === null || typeof leaf !== 'object')) {
     text += typeof leaf + ':' + (typeof leaf === 'number' ? doubleToHex(leaf) : String(leaf));
     return sha1(text);
