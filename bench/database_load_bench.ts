@@ -7,7 +7,7 @@ import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { get, ref, runTransaction, set } from 'firebase/database';
+import { get, onValue, ref, runTransaction, set } from 'firebase/database';
 import { startDatabaseServer } from '../local_backend/database_server';
 import { connectClient, spawnDatabaseServer } from '../local_backend/database_test_support';
 import { percentile, type Benchmark, type Table } from './benchmark';
@@ -110,31 +110,39 @@ async function slowFsync(ms: number): Promise<() => void> {
   };
 }
 
-/** Four SDK clients run transactions on one counter over a slow disk; every commit must count. */
+/**
+ * Ten SDK clients, each listening to a shared counter, run transactions on it over a slow disk:
+ * one after another, with a second one queued behind every other. Every commit must count.
+ */
 async function transactionCounter(): Promise<Array<Array<string | number>>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vorelda-bench-tx-'));
-  const restore = await slowFsync(5);
+  const restore = await slowFsync(20);
   const server = await startDatabaseServer({ port: 0, dataDir, log: () => undefined });
-  const clients = Array.from({ length: 4 }, () => connectClient(server.port, 'bench-tx'));
+  const clients = Array.from({ length: 10 }, () => connectClient(server.port, 'bench-tx'));
   try {
     await set(ref(clients[0]!.db, 'counter'), 0);
+    for (const client of clients) onValue(ref(client.db, 'counter'), () => undefined);
     let committed = 0;
-    let aborted = 0;
+    let failed = 0;
+    const bump = (client: (typeof clients)[number]) =>
+      runTransaction(ref(client.db, 'counter'), (n: number | null) => (n ?? 0) + 1).then(
+        (result) => (result.committed ? committed++ : failed++),
+        () => failed++,
+      );
+    const queued: Array<Promise<unknown>> = [];
     await Promise.all(
       clients.map(async (client) => {
-        const runs = Array.from({ length: 100 }, () =>
-          runTransaction(ref(client.db, 'counter'), (n: number | null) => (n ?? 0) + 1).then(
-            (result) => (result.committed ? committed++ : aborted++),
-            () => aborted++,
-          ),
-        );
-        await Promise.all(runs);
+        for (let i = 0; i < 40; i++) {
+          if (i % 2) queued.push(bump(client));
+          await bump(client);
+        }
       }),
     );
+    await Promise.all(queued);
     const final = (await get(ref(clients[0]!.db, 'counter'))).val() as number;
     return [
       ['committed transactions', committed],
-      ['failed or aborted', aborted],
+      ['failed (the SDK gave up retrying)', failed],
       ['counter at the end', final],
     ];
   } finally {
@@ -282,7 +290,7 @@ async function acksWhileCompacting(): Promise<Array<Array<string | number>>> {
 async function loadBench(): Promise<Table[]> {
   const tables: Table[] = [];
   tables.push({
-    title: 'Transactions of 4 SDK clients on one counter (100 each)',
+    title: 'Transactions of 10 listening SDK clients on one counter, fsync slowed by 20 ms',
     columns: ['measure', 'value'],
     rows: await transactionCounter(),
     notes: ['Goal: the counter ends at the number of committed transactions.'],

@@ -16,6 +16,7 @@ interface Arguments {
   seeds: SeedWrite[];
   /** Undefined: the default origins. */
   allowedOrigins?: string[];
+  compactAfterRecords?: number;
 }
 
 function readJson(file: string): unknown {
@@ -57,14 +58,22 @@ export function parseArguments(argv: string[]): Arguments {
     const value = argv[i + 1];
     if (
       value === undefined ||
-      !['--host', '--port', '--data', '--seed', '--namespace', '--allow-origin'].includes(
+      ![
+        '--host',
+        '--port',
+        '--data',
+        '--seed',
+        '--namespace',
+        '--allow-origin',
+        '--compact-after-records',
+      ].includes(
         flag ?? '',
       )
     ) {
       throw new Error(
         `Unknown or incomplete argument "${flag}". Usage: database_server_main.ts ` +
           '[--host HOST] [--port PORT] [--data DIR] [--namespace NAME] [--seed FILE | --seed /path=FILE]... ' +
-          '[--allow-origin ORIGIN]...',
+          '[--allow-origin ORIGIN]... [--compact-after-records N]',
       );
     }
     i++;
@@ -73,6 +82,12 @@ export function parseArguments(argv: string[]): Arguments {
     else if (flag === '--namespace') namespace = value;
     else if (flag === '--seed') seedSpecs.push(value);
     else if (flag === '--allow-origin') (result.allowedOrigins ??= []).push(value);
+    else if (flag === '--compact-after-records') {
+      const count = Number(value);
+      if (!Number.isInteger(count) || count < 1)
+        throw new Error(`--compact-after-records needs a positive number, not "${value}"`);
+      result.compactAfterRecords = count;
+    }
     else {
       const port = Number(value);
       if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -98,6 +113,7 @@ async function main(): Promise<void> {
     dataDir: args.dataDir,
     seedWhenEmpty: args.seeds,
     ...(args.allowedOrigins ? { allowedOrigins: args.allowedOrigins } : {}),
+    ...(args.compactAfterRecords ? { compactAfterRecords: args.compactAfterRecords } : {}),
     log: (line) => console.error(`[database] ${line}`),
   }).catch((error: unknown) => {
     console.error(`[database] could not start: ${(error as Error).message}`);

@@ -199,8 +199,23 @@ export class RawClient {
     for (const waiter of waiters) waiter();
   }
 
-  static async connect(port: number, ns: string): Promise<RawClient> {
-    const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${ns}`);
+  /** The handshake message, which names the session ("d.d.s"). */
+  get handshake(): { t: 'c'; d: { t: 'h'; d: { s: string } } } {
+    return this.messages.find((m) => (m as { t?: string }).t === 'c') as {
+      t: 'c';
+      d: { t: 'h'; d: { s: string } };
+    };
+  }
+
+  static async connect(
+    port: number,
+    ns: string,
+    options: { origin?: string; params?: string } = {},
+  ): Promise<RawClient> {
+    const socket = new WebSocket(
+      `ws://127.0.0.1:${port}/.ws?v=5&ns=${ns}${options.params ?? ''}`,
+      options.origin === undefined ? {} : { origin: options.origin },
+    );
     const client = new RawClient(socket);
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());

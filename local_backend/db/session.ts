@@ -139,7 +139,8 @@ export class Session implements PushTarget {
   private disconnectChars = 0;
   private backlog: string[] | null = null;
   private backlogChars = 0;
-  private resumed = false;
+  /** How often the request being handled has waited already. */
+  private resumed = 0;
   private ended = false;
   private ending: Promise<void> | null = null;
   private queued = 0;
@@ -227,6 +228,7 @@ export class Session implements PushTarget {
 
   // Requests are handled in the order they came; one that must wait holds up the later ones.
   private waitThenResume(text: string, until: Promise<void>): void {
+    const waits = this.resumed + 1;
     this.backlog = [text, ...(this.backlog ?? [])];
     void until.then(() => {
       const waiting = this.backlog ?? [];
@@ -234,9 +236,9 @@ export class Session implements PushTarget {
       this.context.budget.input -= this.backlogChars;
       this.backlogChars = 0;
       for (let i = 0; i < waiting.length && !this.ended; i++) {
-        this.resumed = i === 0;
+        this.resumed = i === 0 ? waits : 0;
         this.process(waiting[i]!);
-        this.resumed = false;
+        this.resumed = 0;
         // Set again when this request had to wait as well.
         const held = this.backlog as string[] | null;
         if (held) {
@@ -250,9 +252,13 @@ export class Session implements PushTarget {
     });
   }
 
-  /** A request that reads `path` first waits for earlier writes there; once, not again. */
-  private waitForWrites(path: Path): void {
-    if (this.resumed) return;
+  /**
+   * A request that reads `path` first waits for the writes accepted there before it. A read
+   * waits once; a compare-and-set waits until none is left (a few rounds at most), so that it is
+   * judged against data its client can have seen.
+   */
+  private waitForWrites(path: Path, rounds = 1): void {
+    if (this.resumed >= rounds) return;
     const until = this.context.engine.settled(this.ns, path);
     if (until) throw new WaitFirst(until);
   }
@@ -472,7 +478,7 @@ export class Session implements PushTarget {
       // A compare-and-set (transactions): the client's hash of what it thinks is stored. It is
       // judged once the writes before it are published, so a stale answer follows their pushes.
       if (typeof body.h !== 'string') throw new InvalidInput('Hash must be a string');
-      this.waitForWrites(path);
+      this.waitForWrites(path, 8);
       if (hashOf(this.context.engine.readHead(this.ns, path)) !== body.h) {
         respond({ s: 'datastale', d: 'The data changed since the client read it' });
         return;
