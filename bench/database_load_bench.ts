@@ -2,12 +2,12 @@
 // clients that stop reading, many listens of one large window, and acknowledgements while a
 // large data set compacts. The memory figures are the server process's own resident set.
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { get, onValue, ref, runTransaction, set } from 'firebase/database';
+import { onValue, ref, runTransaction, set } from 'firebase/database';
 import { startDatabaseServer } from '../local_backend/database_server';
 import { connectClient, spawnDatabaseServer } from '../local_backend/database_test_support';
 import { percentile, type Benchmark, type Table } from './benchmark';
@@ -82,13 +82,13 @@ function stopChild(child: ChildProcess): Promise<void> {
 }
 
 async function withServerProcess<T>(
-  run: (port: number, pid: number) => Promise<T>,
+  run: (port: number, pid: number, dataDir: string) => Promise<T>,
   args: string[] = [],
 ): Promise<T> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vorelda-bench-load-'));
   const { child, port } = await spawnDatabaseServer(dataDir, args);
   try {
-    return await run(port, child.pid!);
+    return await run(port, child.pid!, dataDir);
   } finally {
     await stopChild(child);
     rmSync(dataDir, { recursive: true, force: true });
@@ -139,7 +139,8 @@ async function transactionCounter(): Promise<Array<Array<string | number>>> {
       }),
     );
     await Promise.all(queued);
-    const final = (await get(ref(clients[0]!.db, 'counter'))).val() as number;
+    const stored = await fetch(`${server.url}/counter.json?ns=bench-tx`);
+    const final = (await stored.json()) as number;
     return [
       ['committed transactions', committed],
       ['failed (the SDK gave up retrying)', failed],
@@ -157,7 +158,8 @@ const CONNECTIONS = 1000;
 
 /**
  * 1,000 connections with two listens each, four clients listening at the root that stop reading,
- * and a writer filling the root with 256 KiB values; a fifth client measures its round trips.
+ * and a writer putting 64 KiB values under the root every few milliseconds; another client
+ * measures its round trips meanwhile.
  */
 async function manyConnections(): Promise<Array<Array<string | number>>> {
   return withServerProcess(async (port, pid) => {
@@ -184,18 +186,19 @@ async function manyConnections(): Promise<Array<Array<string | number>>> {
     }
     const writer = await Raw.open(port, 'bench-many');
     const probe = await Raw.open(port, 'bench-many');
-    const blob = 'x'.repeat(256 * 1024);
+    const blob = 'x'.repeat(64 * 1024);
     let peak = connected;
     let refused = 0;
     const samples: number[] = [];
     const writing = (async () => {
-      for (let i = 0; i < 600; i++) {
+      for (let i = 0; i < 2000; i++) {
         const status = await writer.request('p', { p: `/bulk/b${i % 200}`, d: blob + i });
         if (status !== 'ok') refused++;
+        await sleep(2);
       }
     })();
     const probing = (async () => {
-      for (let round = 0; round < 20; round++) {
+      for (let round = 0; round < 60; round++) {
         samples.push(...(await roundTrips(probe, 25, '/ping')));
         peak = Math.max(peak, rssMiB(pid));
       }
@@ -215,27 +218,27 @@ async function manyConnections(): Promise<Array<Array<string | number>>> {
   });
 }
 
-/** 1,000 tagged listens of one window over a 1 MB namespace, then one small write. */
+/** 1,000 connections with a tagged listen of one window over a 1 MB namespace, then a write. */
 async function manyListensOfOneWindow(): Promise<Array<Array<string | number>>> {
   return withServerProcess(async (port, pid) => {
     const writer = await Raw.open(port, 'bench-window');
     const value: Record<string, string> = {};
     for (let i = 0; i < 1000; i++) value[`k${i}`] = 'v'.repeat(1000);
     await writer.request('p', { p: '/', d: value });
+    const listeners: Raw[] = [];
+    for (let i = 0; i < 1000; i++) listeners.push(await Raw.open(port, 'bench-window'));
+    await sleep(200);
     const before = rssMiB(pid);
-    const listener = await Raw.open(port, 'bench-window');
     const started = performance.now();
-    for (let tag = 1; tag <= 1000; tag++) {
-      void listener.request('q', { p: '/', q: { i: '.key', sp: 'k', vf: 'l' }, t: tag, h: '' });
-    }
-    await listener.request('s', {});
+    for (const listener of listeners)
+      await listener.request('q', { p: '/', q: { i: '.key', sp: 'k', vf: 'l' }, t: 1, h: '' });
     const registerMs = performance.now() - started;
     await sleep(200);
     const after = rssMiB(pid);
     const writeStart = performance.now();
     await writer.request('p', { p: '/k1', d: 'changed' });
     const writeMs = performance.now() - writeStart;
-    listener.close();
+    for (const listener of listeners) listener.close();
     writer.close();
     return [
       ['RSS growth for the listens (MiB)', after - before],
@@ -245,46 +248,61 @@ async function manyListensOfOneWindow(): Promise<Array<Array<string | number>>> 
   });
 }
 
-/** Small writes' acknowledgements while the journal of a large data set is compacted. */
+/** Whether the server of `dataDir` is compacting: its journal then has a closed segment. */
+function compacting(dataDir: string): boolean {
+  return readdirSync(dataDir).some(
+    (name) => /^journal\.\d+\.log$/.test(name) || name === 'snapshot.json.tmp',
+  );
+}
+
+/**
+ * A 200 MiB data set, then a writer replacing its megabyte values every 20 ms until compactions
+ * have run; a probe's small puts are measured while a compaction is under way.
+ */
 async function acksWhileCompacting(): Promise<Array<Array<string | number>>> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vorelda-bench-compact-'));
-  const megabytes = 200;
-  const server = await startDatabaseServer({
-    port: 0,
-    dataDir,
-    log: () => undefined,
-    compactAfterBytes: 64 * 1024 * 1024,
-    compactAfterRecords: 1_000_000,
-  });
-  try {
-    const writer = await Raw.open(server.port, 'bench-compact');
+  return withServerProcess(async (port, _pid, dataDir) => {
+    const writer = await Raw.open(port, 'bench-compact');
     const chunk = 'y'.repeat(1024 * 1024);
-    for (let i = 0; i < megabytes; i++)
-      await writer.request('p', { p: `/big/c${i}`, d: chunk + i });
-    // Every further megabyte-sized write now lands in a journal that compacts a 200 MiB data set.
-    const probe = await Raw.open(server.port, 'bench-compact');
-    let more = 0;
+    for (let i = 0; i < 200; i++) await writer.request('p', { p: `/big/c${i}`, d: chunk + i });
+    const probe = await Raw.open(port, 'bench-compact');
     const samples: number[] = [];
+    const outside: number[] = [];
+    let compactions = 0;
     let busy = true;
     const loading = (async () => {
-      for (; more < 200; more++)
-        await writer.request('p', { p: `/big/c${more}`, d: chunk + 'again' + more });
+      for (let i = 0; i < 600 && compactions < 2; i++) {
+        await writer.request('p', { p: `/big/c${i % 200}`, d: chunk + 'again' + i });
+        await sleep(20);
+      }
       busy = false;
     })();
-    while (busy) samples.push(...(await roundTrips(probe, 20, '/probe')));
+    let wasCompacting = false;
+    while (busy) {
+      const start = performance.now();
+      await probe.request('p', { p: '/probe', d: start });
+      const elapsed = performance.now() - start;
+      // A segment left from a compaction that ended between two looks counts as the end.
+      const now = compacting(dataDir);
+      if (now || wasCompacting) samples.push(elapsed);
+      else outside.push(elapsed);
+      if (wasCompacting && !now) compactions++;
+      wasCompacting = now;
+      await sleep(2);
+    }
     await loading;
     samples.sort((a, b) => a - b);
+    outside.sort((a, b) => a - b);
     writer.close();
     probe.close();
     return [
-      [`${megabytes} MiB data set, small put round trip p50 (ms)`, percentile(samples, 0.5)],
+      ['compactions of the 200 MiB data set seen', compactions],
+      ['small put round trip between them, p50 (ms)', percentile(outside, 0.5)],
+      ['... p99 (ms)', percentile(outside, 0.99)],
+      ['small put round trip during them, p50 (ms)', percentile(samples, 0.5)],
       ['... p99 (ms)', percentile(samples, 0.99)],
       ['... worst (ms)', samples.at(-1) ?? NaN],
     ];
-  } finally {
-    await server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 async function loadBench(): Promise<Table[]> {

@@ -179,7 +179,9 @@ describe('commit order', () => {
     );
     await Promise.all(queued);
     expect(committed).toBeGreaterThan(0);
-    expect((await get(ref(clients[0]!.db, 'counter'))).val()).toBe(committed);
+    // Read from the server itself: a listening client's cache may still miss the last push.
+    const stored = await fetch(`${backend.server.url}/counter.json?ns=${ns}`);
+    expect(await stored.json()).toBe(committed);
   }, 60_000);
 
   it("acknowledges a client's write before it sees a later write of another client", async () => {
@@ -374,9 +376,12 @@ describe('memory bounds', () => {
     (stuck.socket as unknown as { _socket: Socket })._socket.pause();
     const writer = await raw(backend, ns);
     const blob = 'z'.repeat(256 * 1024);
-    for (let i = 0; i < 40; i++)
+    const cut = () => backend.logs.some((l) => /does not read its data/.test(l));
+    for (let i = 0; i < 400 && !cut(); i++) {
       expect((await writer.request('p', { p: `/b${i % 8}`, d: blob + i })).s).toBe('ok');
-    await until(() => backend.logs.some((l) => /does not read its data/.test(l)), 'the cut-off');
+      await sleep(10);
+    }
+    expect(cut()).toBe(true);
   });
 
   it('cuts off the slowest reader once all connections together hold too much', async () => {
@@ -392,8 +397,12 @@ describe('memory bounds', () => {
     }
     const writer = await raw(backend, ns);
     const blob = 'q'.repeat(256 * 1024);
-    for (let i = 0; i < 40; i++) await writer.request('p', { p: `/b${i % 8}`, d: blob + i });
-    await until(() => backend.logs.some((l) => /reads the slowest/.test(l)), 'the cut-off');
+    const cut = () => backend.logs.some((l) => /reads the slowest/.test(l));
+    for (let i = 0; i < 400 && !cut(); i++) {
+      expect((await writer.request('p', { p: `/b${i % 8}`, d: blob + i })).s).toBe('ok');
+      await sleep(10);
+    }
+    expect(cut()).toBe(true);
   });
 
   it.each([

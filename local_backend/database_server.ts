@@ -56,9 +56,9 @@ export interface DatabaseServerOptions {
   allowedOrigins?: string[];
   /** A connection that sends nothing, not even a keep-alive, this long is closed (default 135 s). */
   idleTimeoutMs?: number;
-  /** Unsent data of all connections beyond which the slowest reader is cut off (default 128 MiB). */
+  /** Unsent data of all connections beyond which the slowest reader is cut off (default 96 MiB). */
   maxQueuedBytes?: number;
-  /** Unsent data of one connection beyond which it is cut off (default 32 MiB). */
+  /** Unsent data of one connection beyond which it is cut off once it stops reading (default 16 MiB). */
   maxQueuedBytesPerConnection?: number;
   /** Runs before every journal fsync; for tests of slow and failing disks. */
   beforeSync?: () => Promise<void> | void;
@@ -156,7 +156,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   }
 
   const sessions = new Map<string, Session>();
-  const budget = new MemoryBudget(options.maxQueuedBytes ?? 128 * 1024 * 1024, MAX_INPUT_CHARS);
+  const budget = new MemoryBudget(options.maxQueuedBytes ?? 96 * 1024 * 1024, MAX_INPUT_CHARS);
   const context = {
     engine,
     permissions,
@@ -164,7 +164,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     budget,
     limits: {
       ...SESSION_LIMITS,
-      maxQueuedBytes: options.maxQueuedBytesPerConnection ?? 32 * 1024 * 1024,
+      maxQueuedBytes: options.maxQueuedBytesPerConnection ?? 16 * 1024 * 1024,
     },
   };
   const origins = new Set((options.allowedOrigins ?? appOrigins()).map((o) => o.toLowerCase()));

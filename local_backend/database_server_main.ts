@@ -66,9 +66,7 @@ export function parseArguments(argv: string[]): Arguments {
         '--namespace',
         '--allow-origin',
         '--compact-after-records',
-      ].includes(
-        flag ?? '',
-      )
+      ].includes(flag ?? '')
     ) {
       throw new Error(
         `Unknown or incomplete argument "${flag}". Usage: database_server_main.ts ` +
@@ -87,8 +85,7 @@ export function parseArguments(argv: string[]): Arguments {
       if (!Number.isInteger(count) || count < 1)
         throw new Error(`--compact-after-records needs a positive number, not "${value}"`);
       result.compactAfterRecords = count;
-    }
-    else {
+    } else {
       const port = Number(value);
       if (!Number.isInteger(port) || port < 0 || port > 65535)
         throw new Error(`--port needs a port number, not "${value}"`);

@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { freePort } from './auth_emulator';
 import { exampleDataSeeds } from './example_seeds';
-import { stackSettings } from './start';
+import { stackOrigins, stackSettings } from './start';
 
 describe('stackSettings', () => {
   it('binds to loopback on the default ports', () => {
@@ -44,6 +44,27 @@ describe('stackSettings', () => {
     expect(stackSettings({ VORELDA_HOST: '0.0.0.0', VORELDA_LOCAL_HOST: 'pc.lan' }).localHost).toBe(
       'pc.lan',
     );
+  });
+
+  it("admits the app's dev-server and preview origins, on the names the phone uses too", () => {
+    const env = {
+      VORELDA_HOST: '0.0.0.0',
+      VORELDA_LOCAL_HOST: 'pc.lan',
+      VORELDA_WEB_PORT: '8080',
+      VORELDA_ALLOWED_ORIGINS: 'https://tunnel.example, http://other:1',
+    };
+    const origins = stackOrigins(stackSettings(env), env);
+    for (const origin of [
+      'http://pc.lan:8080',
+      'http://pc.lan:4173',
+      'http://localhost:8080',
+      'http://127.0.0.1:4173',
+      'https://tunnel.example',
+      'http://other:1',
+    ])
+      expect(origins).toContain(origin);
+    expect(origins.some((origin) => origin.includes('0.0.0.0'))).toBe(false);
+    expect(origins).not.toContain('http://pc.lan:5173');
   });
 
   it.each(['abc', '0', '70000', '80.5', '-1'])(
@@ -103,6 +124,13 @@ describe('npm start', () => {
       );
       const languages = Object.keys((await seeded.json()) as Record<string, unknown>);
       expect(languages.sort()).toEqual(exampleDataSeeds().map((s) => s.path.split('/').pop()));
+      // The app's own pages may read the database; another site's may not.
+      const read = (origin: string) =>
+        fetch(`http://127.0.0.1:${databasePort}/groups.json?ns=start-check`, {
+          headers: { origin },
+        });
+      expect((await read(`http://127.0.0.1:${webPort}`)).status).toBe(200);
+      expect((await read('https://evil.example')).status).toBe(403);
 
       child.kill('SIGTERM');
       expect(await exited).toBe(0);

@@ -49,6 +49,8 @@ interface View {
   listens: Set<Listen>;
   /** The current data, kept while it is small and nothing under it changed. */
   text?: string;
+  /** The frames of `text` as pushed with each tag, shared by the listens of that tag. */
+  frames?: Map<number | undefined, Buffer[]>;
   /** A query's window last sent, by hash, so that unchanged windows are not resent. */
   sentHash?: string;
 }
@@ -70,6 +72,7 @@ interface PendingWrite {
   ns: string;
   changes: Change[];
   waiters: Array<() => void>;
+  writer: PushTarget | undefined;
 }
 
 function trieNode(): TrieNode {
@@ -202,7 +205,14 @@ export class Engine {
    * writer's own included), or with the error that kept it off the disk. Throws for a write
    * that is refused at once (a full data set, a failed disk).
    */
-  write(ns: string, op: 'p' | 'm', path: Path, changes: Change[], done: WriteDone): void {
+  write(
+    ns: string,
+    op: 'p' | 'm',
+    path: Path,
+    changes: Change[],
+    done: WriteDone,
+    writer?: PushTarget,
+  ): void {
     if (this.journal.failed) throw this.journal.failed;
     const data: Json =
       op === 'p'
@@ -220,7 +230,7 @@ export class Engine {
     // Deleting must stay possible in a full data set.
     if (changes.some((change) => change.value !== null)) this.journal.checkRoom(line.length);
     this.seq += 1;
-    const write: PendingWrite = { seq: this.seq, ns, changes, waiters: [] };
+    const write: PendingWrite = { seq: this.seq, ns, changes, waiters: [], writer };
     this.pending.push(write);
     this.journal.append(line, (error) => this.publish(write, error, done));
   }
@@ -228,16 +238,20 @@ export class Engine {
   private publish(write: PendingWrite, error: Error | null, done: WriteDone): void {
     if (this.pending[0] === write) this.pending.shift();
     else this.pending.splice(this.pending.indexOf(write), 1);
+    let sends: Array<[PushTarget, Buffer[]]> = [];
     if (error === null) {
       for (const change of write.changes) this.setTree(write.ns, change.path, change.value);
       this.publishedSeq = write.seq;
-      this.notify(
+      sends = this.notify(
         write.ns,
         write.changes.map((change) => change.path),
       );
     }
     try {
+      // The writer sees its own data, then its acknowledgement; the others need not wait for it.
+      for (const [target, frames] of sends) if (target === write.writer) target.sendFrames(frames);
       done(error);
+      for (const [target, frames] of sends) if (target !== write.writer) target.sendFrames(frames);
     } finally {
       for (const waiter of write.waiters) waiter();
     }
@@ -278,9 +292,16 @@ export class Engine {
     view.listens.add(listen);
     this.viewOf.set(listen, view);
     const text = view.text ?? this.viewData(ns, view);
-    if (text.length <= CACHED_VIEW_CHARS) view.text = text;
     if (view.query) view.sentHash ??= hashText(text);
-    listen.target.sendFrames(frameMessage(pushMessage('d', listen.path, text, listen.tag)));
+    let frames = view.frames?.get(listen.tag);
+    if (!frames) {
+      frames = frameMessage(pushMessage('d', listen.path, text, listen.tag));
+      if (text.length <= CACHED_VIEW_CHARS) {
+        view.text = text;
+        (view.frames ??= new Map()).set(listen.tag, frames);
+      }
+    }
+    listen.target.sendFrames(frames);
   }
 
   private viewData(ns: string, view: View): string {
@@ -343,9 +364,11 @@ export class Engine {
     for (const listen of this.listensOf(target)) this.removeListen(ns, listen);
   }
 
-  private notify(ns: string, changed: Path[]): void {
+  /** The pushes a change of `changed` makes, in the order to send them. */
+  private notify(ns: string, changed: Path[]): Array<[PushTarget, Buffer[]]> {
+    const sends: Array<[PushTarget, Buffer[]]> = [];
     const root = this.tries.get(ns);
-    if (!root) return;
+    if (!root) return sends;
     const plain = new Map<PushTarget, Path[]>();
     const queries = new Set<View>();
     const touch = (view: View, pushPath: Path) => {
@@ -354,6 +377,7 @@ export class Engine {
         return;
       }
       view.text = undefined;
+      view.frames = undefined;
       for (const listen of view.listens) {
         let paths = plain.get(listen.target);
         if (!paths) {
@@ -385,6 +409,7 @@ export class Engine {
       if (hash === view.sentHash) continue;
       view.sentHash = hash;
       view.text = text.length <= CACHED_VIEW_CHARS ? text : undefined;
+      view.frames = undefined;
       const byTag = new Map<number | undefined, Buffer[]>();
       for (const listen of view.listens) {
         let frames = byTag.get(listen.tag);
@@ -392,7 +417,7 @@ export class Engine {
           frames = frameMessage(pushMessage('d', view.path, text, listen.tag));
           byTag.set(listen.tag, frames);
         }
-        listen.target.sendFrames(frames);
+        sends.push([listen.target, frames]);
       }
     }
     // Sessions that see the same paths of a write get the same frames.
@@ -408,8 +433,9 @@ export class Engine {
         frames = frameMessage(this.pushFor(ns, outermost));
         shared.set(key, frames);
       }
-      target.sendFrames(frames);
+      sends.push([target, frames]);
     }
+    return sends;
   }
 
   // One push per write and session, so that a multi-path update arrives as one change.

@@ -70,6 +70,16 @@ function encodeLine(json: string): string {
   return crc32(json).toString(16).padStart(8, '0') + ' ' + json + '\n';
 }
 
+/** A journal line as bytes: the JSON is turned into UTF-8 once, for the checksum and the disk. */
+function encodeLineBytes(json: string): Buffer {
+  const body = Buffer.from(json, 'utf8');
+  const line = Buffer.allocUnsafe(body.length + 10);
+  line.write(crc32(body).toString(16).padStart(8, '0') + ' ', 0, 'latin1');
+  body.copy(line, 9);
+  line[line.length - 1] = 10;
+  return line;
+}
+
 function decodeLine(line: string): unknown {
   const match = /^([0-9a-f]{8}) (.*)$/s.exec(line);
   if (!match) return undefined;
@@ -301,7 +311,7 @@ async function readSnapshot(
 /** Called once a record is on disk (error null) or could not be stored. */
 export type Durable = (error: Error | null) => void;
 
-type Entry = { line: string; done: Durable };
+type Entry = { line: Buffer; done: Durable };
 
 /** The append side of the journal, with group commit and compaction. */
 export class Journal {
@@ -354,8 +364,8 @@ export class Journal {
   }
 
   /** Serialises a record; done first, as its objects may change afterwards. */
-  encode(record: JournalRecord): string {
-    return encodeLine(JSON.stringify(record));
+  encode(record: JournalRecord): Buffer {
+    return encodeLineBytes(JSON.stringify(record));
   }
 
   /** Throws `DataSetFullError` when a record of `bytes` would outgrow the data-set limit. */
@@ -372,7 +382,7 @@ export class Journal {
    * Appends an encoded record. `done` is called once it is on disk, or with the error that kept
    * it off; calls come in the order of the appends, each batch's synchronously one after another.
    */
-  append(line: string, done: Durable): void {
+  append(line: Buffer, done: Durable): void {
     if (this.failure) return done(this.failure);
     if (this.closed) return done(new Error('The journal is closed'));
     this.buffer.push({ line, done });
@@ -402,7 +412,8 @@ export class Journal {
       }
       const entries = this.buffer;
       this.buffer = [];
-      const data = Buffer.from(entries.map((entry) => entry.line).join(''), 'utf8');
+      const data =
+        entries.length === 1 ? entries[0]!.line : Buffer.concat(entries.map((entry) => entry.line));
       try {
         let written = 0;
         while (written < data.length) {
@@ -534,9 +545,14 @@ function sizeBelow(node: Json, limit: number): number {
   return size;
 }
 
+// A snapshot is synced as it grows: a large amount of dirty data would make each journal fsync
+// wait for it on file systems that commit data in order.
+const SYNC_EVERY_BYTES = 4 * 1024 * 1024;
+
 class LineWriter {
   private pending: string[] = [];
   private pendingChars = 0;
+  private unsynced = 0;
   bytes = 0;
 
   constructor(
@@ -564,6 +580,11 @@ class LineWriter {
       written += bytesWritten;
     }
     this.bytes += data.length;
+    this.unsynced += data.length;
+    if (this.unsynced >= SYNC_EVERY_BYTES) {
+      this.unsynced = 0;
+      await this.handle.datasync();
+    }
   }
 }
 

@@ -41,7 +41,7 @@ export interface SessionLimits {
   maxDisconnectOps: number;
   /** Characters of all onDisconnect requests of one connection together. */
   maxDisconnectChars: number;
-  /** A connection whose unsent data exceeds this is cut off. */
+  /** A connection whose unsent data exceeds this, while it reads nothing for a while, is cut off. */
   maxQueuedBytes: number;
 }
 
@@ -58,13 +58,18 @@ export class MemoryBudget {
     readonly maxInputChars: number,
   ) {}
 
-  /** Cuts off the slowest readers until the output fits the budget again. */
+  /**
+   * Cuts off the slowest readers (those whose socket took nothing for the longest time) until
+   * the output fits the budget again. A client busy reading a large push is not among them.
+   */
   enforce(): void {
     while (this.queued > this.maxQueuedBytes) {
       let slowest: Session | null = null;
-      for (const session of this.sessions)
-        if (!slowest || session.queuedBytes > slowest.queuedBytes) slowest = session;
-      if (!slowest || slowest.queuedBytes === 0) return;
+      for (const session of this.sessions) {
+        if (session.queuedBytes === 0) continue;
+        if (!slowest || session.drainedAt < slowest.drainedAt) slowest = session;
+      }
+      if (!slowest) return;
       slowest.cutOff('the server holds too much unsent data and this client reads the slowest');
     }
   }
@@ -84,6 +89,9 @@ type Reply = { s: string; d: unknown };
 type Respond = (reply: Reply) => void;
 
 const PROTOCOL_VERSION = '5';
+// A client over its output limit may still be reading a large push; one that took nothing for
+// this long is not.
+const STALL_MS = 1000;
 // Close reasons are limited to 123 bytes by the WebSocket protocol.
 const MAX_CLOSE_REASON_BYTES = 123;
 
@@ -144,6 +152,8 @@ export class Session implements PushTarget {
   private ended = false;
   private ending: Promise<void> | null = null;
   private queued = 0;
+  /** When the socket last took data, or when data started waiting for it. */
+  drainedAt = Date.now();
   /** When the client last sent anything (its keep-alive included). */
   lastHeard = Date.now();
 
@@ -465,10 +475,17 @@ export class Session implements PushTarget {
   }
 
   private commit(op: 'p' | 'm', path: Path, changes: Change[], respond: Respond): void {
-    this.context.engine.write(this.ns, op, path, changes, (error) => {
-      if (error === null) respond({ s: 'ok', d: '' });
-      else respond({ s: 'unavailable', d: error.message });
-    });
+    this.context.engine.write(
+      this.ns,
+      op,
+      path,
+      changes,
+      (error) => {
+        if (error === null) respond({ s: 'ok', d: '' });
+        else respond({ s: 'unavailable', d: error.message });
+      },
+      this,
+    );
   }
 
   private put(body: Body, respond: Respond): void {
@@ -565,10 +582,12 @@ export class Session implements PushTarget {
   /** Sends one message's frames (PushTarget); the buffers may be shared with other sessions. */
   sendFrames(frames: Buffer[]): void {
     if (this.ended || this.socket.readyState !== this.socket.OPEN) return;
-    if (this.queued > this.context.limits.maxQueuedBytes) {
+    const now = Date.now();
+    if (this.queued > this.context.limits.maxQueuedBytes && now - this.drainedAt > STALL_MS) {
       this.cutOff('the client does not read its data');
       return;
     }
+    if (this.queued === 0) this.drainedAt = now;
     const budget = this.context.budget;
     for (const frame of frames) {
       const bytes = frame.length;
@@ -578,6 +597,7 @@ export class Session implements PushTarget {
         if (!budget.sessions.has(this)) return;
         this.queued -= bytes;
         budget.queued -= bytes;
+        this.drainedAt = Date.now();
       });
     }
     if (budget.queued > budget.maxQueuedBytes) budget.enforce();
