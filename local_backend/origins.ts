@@ -13,11 +13,10 @@ function hostPart(host: string): string {
 
 /** The origins the local database server admits, from the VORELDA_* settings and `hosts`. */
 export function appOrigins(env: NodeJS.ProcessEnv = process.env, hosts: string[] = []): string[] {
-  const names = new Set(['localhost', '127.0.0.1', '[::1]', ...hosts.map(hostPart)]);
-  for (const key of ['VORELDA_LOCAL_HOST', 'VORELDA_HOST']) {
-    const value = env[key];
-    if (value && value !== '0.0.0.0' && value !== '::') names.add(hostPart(value));
-  }
+  const names = new Set(['localhost', '127.0.0.1', '[::1]']);
+  // A page is never served from the any-address a server binds to.
+  for (const host of [...hosts, env.VORELDA_LOCAL_HOST, env.VORELDA_HOST])
+    if (host && host !== '0.0.0.0' && host !== '::') names.add(hostPart(host));
   const ports = [port(env, 'VORELDA_WEB_PORT', 5173), port(env, 'VORELDA_PREVIEW_PORT', 4173)];
   const origins = new Set<string>();
   for (const name of names) {

@@ -72,7 +72,6 @@ interface PendingWrite {
   ns: string;
   changes: Change[];
   waiters: Array<() => void>;
-  writer: PushTarget | undefined;
 }
 
 function trieNode(): TrieNode {
@@ -205,14 +204,7 @@ export class Engine {
    * writer's own included), or with the error that kept it off the disk. Throws for a write
    * that is refused at once (a full data set, a failed disk).
    */
-  write(
-    ns: string,
-    op: 'p' | 'm',
-    path: Path,
-    changes: Change[],
-    done: WriteDone,
-    writer?: PushTarget,
-  ): void {
+  write(ns: string, op: 'p' | 'm', path: Path, changes: Change[], done: WriteDone): void {
     if (this.journal.failed) throw this.journal.failed;
     const data: Json =
       op === 'p'
@@ -230,7 +222,7 @@ export class Engine {
     // Deleting must stay possible in a full data set.
     if (changes.some((change) => change.value !== null)) this.journal.checkRoom(line.length);
     this.seq += 1;
-    const write: PendingWrite = { seq: this.seq, ns, changes, waiters: [], writer };
+    const write: PendingWrite = { seq: this.seq, ns, changes, waiters: [] };
     this.pending.push(write);
     this.journal.append(line, (error) => this.publish(write, error, done));
   }
@@ -248,10 +240,10 @@ export class Engine {
       );
     }
     try {
-      // The writer sees its own data, then its acknowledgement; the others need not wait for it.
-      for (const [target, frames] of sends) if (target === write.writer) target.sendFrames(frames);
+      // Everyone is sent the data before the writer hears that it is stored, so that a client
+      // told of a write by its writer finds it pushed already.
+      for (const [target, frames] of sends) target.sendFrames(frames);
       done(error);
-      for (const [target, frames] of sends) if (target !== write.writer) target.sendFrames(frames);
     } finally {
       for (const waiter of write.waiters) waiter();
     }

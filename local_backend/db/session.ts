@@ -475,17 +475,10 @@ export class Session implements PushTarget {
   }
 
   private commit(op: 'p' | 'm', path: Path, changes: Change[], respond: Respond): void {
-    this.context.engine.write(
-      this.ns,
-      op,
-      path,
-      changes,
-      (error) => {
-        if (error === null) respond({ s: 'ok', d: '' });
-        else respond({ s: 'unavailable', d: error.message });
-      },
-      this,
-    );
+    this.context.engine.write(this.ns, op, path, changes, (error) => {
+      if (error === null) respond({ s: 'ok', d: '' });
+      else respond({ s: 'unavailable', d: error.message });
+    });
   }
 
   private put(body: Body, respond: Respond): void {
