@@ -290,12 +290,15 @@ async function acksWhileCompacting(): Promise<Array<Array<string | number>>> {
       await sleep(2);
     }
     await loading;
+    const all = [...samples, ...outside].sort((a, b) => a - b);
     samples.sort((a, b) => a - b);
     outside.sort((a, b) => a - b);
     writer.close();
     probe.close();
     return [
       ['compactions of the 200 MiB data set seen', compactions],
+      ['small put round trip over the whole run, p99 (ms)', percentile(all, 0.99)],
+      ['... worst (ms)', all.at(-1) ?? NaN],
       ['small put round trip between them, p50 (ms)', percentile(outside, 0.5)],
       ['... p99 (ms)', percentile(outside, 0.99)],
       ['small put round trip during them, p50 (ms)', percentile(samples, 0.5)],

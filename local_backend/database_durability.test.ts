@@ -8,81 +8,77 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { get, ref, set, update } from 'firebase/database';
 import { startDatabaseServer } from './database_server';
 import { JOURNAL_FILE, SNAPSHOT_FILE } from './db/journal';
 import {
   connectClient,
   spawnDatabaseServer,
-  startTestServer,
   type Client,
   type TestServer,
 } from './database_test_support';
+import { testScope } from './database_test_scope';
 
-const cleanups: Array<() => Promise<void> | void> = [];
-
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-async function server(extra: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
-  const started = await startTestServer(extra);
-  cleanups.push(() => started.dispose());
-  return started;
-}
-
-function clientOf(backend: TestServer, ns = 'durable'): Client {
-  const created = connectClient(backend.server.port, ns);
-  cleanups.push(() => created.close());
-  return created;
-}
+const scope = testScope();
+const server = scope.server;
+const clientOf = (backend: TestServer, ns = 'durable'): Client => scope.client(backend, ns);
+const cleanups = { push: scope.defer };
 
 describe('kill -9', () => {
-  it('loses no acknowledged write and leaves no merge half-written', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'vorelda-kill-'));
-    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
-    const { child, port } = await spawnDatabaseServer(dataDir);
-    const writer = connectClient(port, 'stream');
-    const acked: number[] = [];
-    const payload = (i: number) => ({ i, text: `write ${i} `.repeat(20) });
-    let stop = false;
-    let next = 0;
-    // Keeps 32 merges in flight, each writing two paths that must arrive together.
-    const pump = async () => {
-      while (!stop) {
-        const i = next++;
-        const write = update(ref(writer.db), {
-          [`a/${i}`]: payload(i),
-          [`b/${i}`]: payload(i),
-        }).then(() => {
-          if (!stop) acked.push(i);
-        });
-        if (i % 32 === 31) await write;
-      }
-    };
-    const pumping = pump();
-    while (acked.length < 400) await new Promise((r) => setTimeout(r, 5));
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGKILL');
-    const ackedAtKill = [...acked];
-    stop = true;
-    await exited;
-    await writer.close();
-    void pumping.catch(() => undefined);
+  it.each([
+    ['', []],
+    // Compactions then run beside the writes, snapshot and journal segments coming and going.
+    [' while compactions run', ['--compact-after-records', '40']],
+  ])(
+    'loses no acknowledged write and leaves no merge half-written%s',
+    async (_name, args) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'vorelda-kill-'));
+      cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+      const { child, port } = await spawnDatabaseServer(dataDir, args);
+      cleanups.push(() => void child.kill('SIGKILL'));
+      const writer = connectClient(port, 'stream');
+      const acked: number[] = [];
+      const payload = (i: number) => ({ i, text: `write ${i} `.repeat(20) });
+      let stop = false;
+      let next = 0;
+      // Keeps 32 merges in flight, each writing two paths that must arrive together.
+      const pump = async () => {
+        while (!stop) {
+          const i = next++;
+          const write = update(ref(writer.db), {
+            [`a/${i}`]: payload(i),
+            [`b/${i}`]: payload(i),
+          }).then(() => {
+            if (!stop) acked.push(i);
+          });
+          if (i % 32 === 31) await write;
+        }
+      };
+      const pumping = pump();
+      while (acked.length < 400) await new Promise((r) => setTimeout(r, 5));
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGKILL');
+      const ackedAtKill = [...acked];
+      stop = true;
+      await exited;
+      await writer.close();
+      void pumping.catch(() => undefined);
 
-    const restarted = await startDatabaseServer({ port: 0, dataDir, log: () => undefined });
-    cleanups.push(() => restarted.stop());
-    const reader = connectClient(restarted.port, 'stream');
-    cleanups.push(() => reader.close());
-    const a = ((await get(ref(reader.db, 'a'))).val() ?? {}) as Record<string, unknown>;
-    const b = ((await get(ref(reader.db, 'b'))).val() ?? {}) as Record<string, unknown>;
-    for (const i of ackedAtKill) {
-      expect(a[i], `acknowledged write ${i}`).toEqual(payload(i));
-    }
-    expect(Object.keys(a).sort()).toEqual(Object.keys(b).sort());
-    for (const key of Object.keys(a)) expect(a[key]).toEqual(payload(Number(key)));
-  }, 60_000);
+      const restarted = await startDatabaseServer({ port: 0, dataDir, log: () => undefined });
+      cleanups.push(() => restarted.stop());
+      const reader = connectClient(restarted.port, 'stream');
+      cleanups.push(() => reader.close());
+      const a = ((await get(ref(reader.db, 'a'))).val() ?? {}) as Record<string, unknown>;
+      const b = ((await get(ref(reader.db, 'b'))).val() ?? {}) as Record<string, unknown>;
+      for (const i of ackedAtKill) {
+        expect(a[i], `acknowledged write ${i}`).toEqual(payload(i));
+      }
+      expect(Object.keys(a).sort()).toEqual(Object.keys(b).sort());
+      for (const key of Object.keys(a)) expect(a[key]).toEqual(payload(Number(key)));
+    },
+    60_000,
+  );
 });
 
 describe('recovery', () => {

@@ -6,36 +6,24 @@ import { connect as connectTcp, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { get, onValue, ref, runTransaction, set, setWithPriority, update } from 'firebase/database';
 import { startDatabaseServer } from './database_server';
 import {
   RawClient,
-  connectClient,
   freshNamespace,
   spawnDatabaseServer,
   startTestServer,
   type Client,
   type TestServer,
 } from './database_test_support';
+import { testScope } from './database_test_scope';
 import { JOURNAL_FILE, SNAPSHOT_FILE } from './db/journal';
 
-const cleanups: Array<() => Promise<void> | void> = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-async function server(extra: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
-  const started = await startTestServer(extra);
-  cleanups.push(() => started.dispose());
-  return started;
-}
-
-function sdk(backend: TestServer, ns: string): Client {
-  const created = connectClient(backend.server.port, ns);
-  cleanups.push(() => created.close());
-  return created;
-}
+const scope = testScope();
+const server = scope.server;
+const sdk = scope.client;
+const cleanups = { push: scope.defer };
 
 async function raw(backend: TestServer, ns: string, options = {}): Promise<RawClient> {
   const client = await RawClient.connect(backend.server.port, ns, options);
@@ -507,41 +495,6 @@ describe('size and compaction', () => {
     const client = sdk(backend, 'old');
     expect((await get(ref(client.db))).val()).toEqual({ a: 1, b: { c: 2 }, d: 4 });
   });
-
-  it('loses no acknowledged write to kill -9 while compactions run', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'vorelda-kill-compact-'));
-    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
-    const { child, port } = await spawnDatabaseServer(dataDir, ['--compact-after-records', '40']);
-    cleanups.push(() => void child.kill('SIGKILL'));
-    const writer = connectClient(port, 'stream');
-    const acked: number[] = [];
-    let stop = false;
-    const payload = (i: number) => ({ i, text: `write ${i} `.repeat(30) });
-    const pumping = (async () => {
-      for (let i = 0; !stop; i++) {
-        const write = update(ref(writer.db), {
-          [`a/${i}`]: payload(i),
-          [`b/${i}`]: payload(i),
-        }).then(() => void (!stop && acked.push(i)));
-        if (i % 16 === 15) await write;
-      }
-    })();
-    await until(() => acked.length > 600, 'enough acknowledged writes');
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGKILL');
-    const ackedAtKill = [...acked];
-    stop = true;
-    await exited;
-    await writer.close();
-    void pumping.catch(() => undefined);
-
-    const backend = await server({ dataDir });
-    const reader = sdk(backend, 'stream');
-    const a = ((await get(ref(reader.db, 'a'))).val() ?? {}) as Record<string, unknown>;
-    const b = ((await get(ref(reader.db, 'b'))).val() ?? {}) as Record<string, unknown>;
-    for (const i of ackedAtKill) expect(a[i], `acknowledged write ${i}`).toEqual(payload(i));
-    expect(Object.keys(a).sort()).toEqual(Object.keys(b).sort());
-  }, 60_000);
 });
 
 describe('the data directory lock', () => {
