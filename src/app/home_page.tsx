@@ -27,6 +27,7 @@ import { BottomSheetForConfirmingLoadExampleData } from '../widgets/bottom_sheet
 import { blueAccent, blueGrey, brandGreen, snackBarSurface, white } from '../widgets/colors';
 import { touchTarget } from '../widgets/touch_target';
 import { ErrorBoundary } from './error_boundary';
+import { useHomeWidgetUpdates } from './home_widget_updates';
 import { lazyView } from './lazy_view';
 import { Sections } from './sections';
 import { TabController } from './tab_controller';
@@ -166,6 +167,7 @@ export function HomePage(): ReactNode {
   const [hiddenItemsSnackBar, setHiddenItemsSnackBar] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const needsLoadingExampleData = useSelect(UserData, (u) => u.needsLoadingExampleData);
+  useHomeWidgetUpdates();
   // The shown section is built with the page's first frame, the hidden ones right after it, so
   // that a tap on "x" paints the home page without waiting for all four.
   const [allBuilt, setAllBuilt] = useState(false);
