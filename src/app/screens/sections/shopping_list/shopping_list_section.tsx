@@ -1,10 +1,179 @@
-import type { ReactNode } from 'react';
+import AddIcon from '@mui/icons-material/Add';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { S } from '../../../../generated/l10n';
-import { useProviderScope } from '../../../../notifier/provider';
-import { QovAppBar } from '../../../../widgets/qov_app_bar';
+import type { Ingredient } from '../../../../model/ingredient';
+import { Planning } from '../../../../model/planning';
+import { ShoppingListItems } from '../../../../model/shopping_list_items';
+import { UserDays } from '../../../../model/user_days';
+import { UserDishes } from '../../../../model/user_dishes';
+import { UserIngredients } from '../../../../model/user_ingredients';
+import { useProviderScope, useRead, useWatch } from '../../../../notifier/provider';
+import { Preferences } from '../../../../platform/preferences';
+import { DataService } from '../../../../services/data_service';
+import { AnalyticsManager } from '../../../../util/analytics_manager';
+import { brandGreen, white } from '../../../../widgets/colors';
+import { QovCard } from '../../../../widgets/qov_card';
+import { AppBarForShoppingListSection } from './app_bar_for_shopping_list_section';
+import { buildShoppingList, plannedDatesOf, type ShoppingListBuild } from './shopping_list_build';
+import { ShoppingListRow } from './widgets/shopping_list_row';
 
-/** The shopping-list section of the home page; for now only its app bar. */
+/** Room under the last row, so that the create button does not cover it. */
+const bottomBand = 60;
+
+function Centred({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        p: 2,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The rows of a list that is neither empty nor all hidden, built only where they are seen. */
+function ShoppingListRows({
+  build,
+}: {
+  build: Extract<ShoppingListBuild, { kind: 'list' }>;
+}): ReactNode {
+  const scope = useProviderScope();
+  const s = S.of(scope);
+  const userDishes = useRead(UserDishes);
+  const items = useRead(ShoppingListItems);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { rows, plannedDishNames, now } = build;
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 49,
+    overscan: 8,
+    paddingEnd: bottomBand,
+    getItemKey: (index) => rows[index]?.ingredientId ?? index,
+  });
+
+  const onToggle = useCallback(
+    (ingredient: Ingredient, checked: boolean) => {
+      ingredient.checked = checked;
+      // Not awaited; a failed write is not reported.
+      scope
+        .read(DataService)
+        .updateIngredient(ingredient)
+        .catch(() => {});
+      items.notifyListeners();
+    },
+    [scope, items],
+  );
+
+  return (
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const ingredient = rows[row.index] as Ingredient;
+          return (
+            <Box
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <ShoppingListRow
+                ingredient={ingredient}
+                checked={ingredient.checked === true}
+                dates={plannedDatesOf(ingredient, userDishes, plannedDishNames, now)}
+                todayText={s.today}
+                onToggle={onToggle}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/** The checklist itself, derived afresh from the mirror at every build. */
+export function ShoppingList({ build }: { build: ShoppingListBuild }): ReactNode {
+  const scope = useProviderScope();
+  const s = S.of(scope);
+  if (build.kind === 'empty') {
+    return (
+      <Centred>
+        <Typography>{s.no_elements}</Typography>
+      </Centred>
+    );
+  }
+  if (build.kind === 'allHidden') {
+    return (
+      <Centred>
+        <Typography>{s.there_are_hidden_items}</Typography>
+        <Button
+          onClick={() => {
+            AnalyticsManager.sendEvent(scope, 'shopping_list_show_all_pressed');
+            scope.read(ShoppingListItems).showAll();
+          }}
+          sx={{ mt: 1, minHeight: 48 }}
+        >
+          {s.shoppingList_section_menu_showAll}
+        </Button>
+      </Centred>
+    );
+  }
+  return <ShoppingListRows build={build} />;
+}
+
+/** The shopping-list section: what the planned dishes need, plus what was put on by hand. */
 export function ShoppingListSection(): ReactNode {
-  const s = S.of(useProviderScope());
-  return <QovAppBar actions={[]} title={s.shoppingList_section_title} />;
+  const scope = useProviderScope();
+  // Watched so that any change of the plan, the catalogues or the list state rebuilds it.
+  useWatch(Planning);
+  const userDays = useWatch(UserDays);
+  const userDishes = useWatch(UserDishes);
+  const userIngredients = useWatch(UserIngredients);
+  const items = useWatch(ShoppingListItems);
+  // Derived before the app bar renders, so that both show the same working set.
+  const build = buildShoppingList(
+    { userDays, userDishes, userIngredients },
+    items,
+    scope.read(Preferences),
+  );
+
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
+      <AppBarForShoppingListSection />
+      <QovCard sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ShoppingList build={build} />
+      </QovCard>
+      <Fab
+        aria-label={S.of(scope).create_ingredient}
+        onClick={() => AnalyticsManager.sendEvent(scope, 'shopping_list_add_pressed')}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          bgcolor: brandGreen,
+          color: white,
+          boxShadow: 18,
+          '&:hover': { bgcolor: brandGreen },
+        }}
+      >
+        <AddIcon />
+      </Fab>
+    </Box>
+  );
 }
