@@ -59,6 +59,8 @@ function ShoppingListRows({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 49,
+    // Until the scroll box is measured (and where layout is not run at all) assume a phone.
+    initialRect: { width: 412, height: 800 },
     overscan: 8,
     paddingEnd: bottomBand,
     getItemKey: (index) => rows[index]?.ingredientId ?? index,

@@ -1,0 +1,275 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LocalizationScope } from '../../../../generated/l10n';
+import { Day } from '../../../../model/day';
+import { Dish } from '../../../../model/dish';
+import { Ingredient } from '../../../../model/ingredient';
+import { Planning } from '../../../../model/planning';
+import { Order, ShoppingListItems } from '../../../../model/shopping_list_items';
+import { UserData } from '../../../../model/user_data';
+import { UserDays } from '../../../../model/user_days';
+import { UserDishes } from '../../../../model/user_dishes';
+import { UserIngredients } from '../../../../model/user_ingredients';
+import { MultiProvider, provide } from '../../../../notifier/provider';
+import { InMemoryAnalyticsClient } from '../../../../platform/analytics_client';
+import {
+  MemoryPreferencesBacking,
+  Preferences,
+  type PreferenceValue,
+} from '../../../../platform/preferences';
+import { DataService } from '../../../../services/data_service';
+import { analyticsClientKey } from '../../../../util/analytics_manager';
+import { HomePage } from '../../../home_page';
+import { ShoppingListSection } from './shopping_list_section';
+
+let analytics: InMemoryAnalyticsClient;
+let preferences: Preferences;
+let userData: UserData;
+let items: ShoppingListItems;
+let updated: string[];
+
+async function setUp(stored: Record<string, PreferenceValue> = {}) {
+  analytics = new InMemoryAnalyticsClient();
+  preferences = await Preferences.load(new MemoryPreferencesBacking(Object.entries(stored)));
+  userData = new UserData();
+  items = new ShoppingListItems(preferences);
+  updated = [];
+}
+
+beforeEach(() => setUp());
+afterEach(cleanup);
+
+// jsdom lays nothing out: give every box a phone's size, so the list builds its rows.
+beforeAll(() => {
+  for (const [name, size] of [
+    ['offsetWidth', 412],
+    ['offsetHeight', 800],
+    ['clientWidth', 412],
+    ['clientHeight', 800],
+  ] as const) {
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => size });
+  }
+});
+
+function ingredient(name: string, checked: boolean | null = false): Ingredient {
+  const record = new Ingredient({ ingredientId: name, name, checked });
+  userData.userIngredients.setIngredient(record);
+  return record;
+}
+
+/** An ingredient of a soup planned for tomorrow's lunch. */
+function planTomorrow(name: string): void {
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  const key = Planning.dateFormat.format(tomorrow);
+  ingredient(name, null).dishes = { soup: true };
+  userData.userDishes.setDish(
+    new Dish({
+      dishId: 'soup',
+      name: 'Soup',
+      ingredients: { [name]: true },
+      days: { [`${key}_col_l`]: true },
+    }),
+  );
+  const day = new Day(key);
+  day.lunches = ['soup'];
+  userData.userDays.setDay(day);
+}
+
+function providers(children: ReactNode): ReactNode {
+  const dataService = {
+    userData,
+    updateIngredient: async (i: Ingredient) => void updated.push(`${i.name} ${i.checked}`),
+  } as unknown as DataService;
+  return (
+    <MultiProvider
+      providers={[
+        provide(analyticsClientKey, analytics),
+        provide(DataService, dataService),
+        provide(Preferences, preferences),
+        provide(UserData, userData),
+        provide(UserDays, userData.userDays),
+        provide(UserDishes, userData.userDishes),
+        provide(UserIngredients, userData.userIngredients),
+        provide(Planning, new Planning(true, true, true)),
+        provide(ShoppingListItems, items),
+      ]}
+    >
+      <LocalizationScope preferredTags={['en']}>{children}</LocalizationScope>
+    </MultiProvider>
+  );
+}
+
+const renderSection = () => render(providers(<ShoppingListSection />));
+
+/** The names of the rows on screen, by their checkboxes. */
+const rows = () => screen.queryAllByRole('checkbox').map((b) => b.getAttribute('aria-label'));
+const box = (name: string) => screen.getByRole('checkbox', { name }) as HTMLInputElement;
+const button = (name: string) => screen.queryByRole('button', { name });
+const events = () => analytics.events.map((e) => [e.name, e.parameters ?? null]);
+
+async function openMenu() {
+  await act(async () => fireEvent.click(button('More options')!));
+  return within(screen.getByRole('menu'));
+}
+
+async function choose(text: string) {
+  const menu = await openMenu();
+  await act(async () =>
+    fireEvent.click(menu.getByRole('menuitem', { name: new RegExp(`^${text}`) })),
+  );
+}
+
+describe('the shopping-list section', () => {
+  it('shows the empty text, and the hidden text with its show-all button', async () => {
+    renderSection();
+    expect(screen.getByText('There are no elements')).toBeTruthy();
+    const milk = ingredient('Milk', true);
+    await act(async () => {
+      items.hiddenIngredients.add(milk);
+      items.notifyListeners();
+    });
+    expect(screen.getByText('You have hidden items')).toBeTruthy();
+    // The app bar offers showing, not hiding.
+    expect(button('Hide checked items')).toBeNull();
+    const buttons = screen.getAllByRole('button', { name: 'Show all items' });
+    expect(buttons).toHaveLength(2);
+    await act(async () => fireEvent.click(buttons[1]!));
+    expect(rows()).toEqual(['Milk']);
+    expect(events()).toEqual([['shopping_list_show_all_pressed', null]]);
+    expect(preferences.getBool('hideCompleted')).toBe(false);
+  });
+
+  it('ticks a row by a tap on it or its box, writing it and hiding it while ticked ones are hidden', async () => {
+    await setUp({ hideCompleted: true });
+    ingredient('Bread');
+    const milk = ingredient('Milk');
+    renderSection();
+    expect(rows()).toEqual(['Bread', 'Milk']);
+    await act(async () => fireEvent.click(screen.getByText('Milk')));
+    expect(milk.checked).toBe(true);
+    expect(updated).toEqual(['Milk true']);
+    expect(rows()).toEqual(['Bread']);
+    await act(async () => fireEvent.click(box('Bread')));
+    expect(updated).toEqual(['Milk true', 'Bread true']);
+    expect(screen.getByText('You have hidden items')).toBeTruthy();
+  });
+
+  it('untick by the box, without hiding when ticked ones are shown', async () => {
+    const milk = ingredient('Milk', true);
+    renderSection();
+    expect(box('Milk').checked).toBe(true);
+    await act(async () => fireEvent.click(box('Milk')));
+    expect(milk.checked).toBe(false);
+    expect(box('Milk').checked).toBe(false);
+    expect(updated).toEqual(['Milk false']);
+  });
+
+  it('hides the ticked entries from the app bar and shows them again', async () => {
+    ingredient('Bread');
+    ingredient('Milk', true);
+    renderSection();
+    expect(button('Show all items')).toBeNull();
+    await act(async () => fireEvent.click(button('Hide checked items')!));
+    expect(rows()).toEqual(['Bread']);
+    expect(preferences.getBool('hideCompleted')).toBe(true);
+    expect(button('Hide checked items')).toBeNull();
+    await act(async () => fireEvent.click(button('Show all items')!));
+    expect(rows()).toEqual(['Bread', 'Milk']);
+    expect(preferences.getBool('hideCompleted')).toBe(false);
+    expect(events()).toEqual([
+      ['menu_option_selected', { section: 'shopping_list', option: 'hideChecked' }],
+      ['menu_option_selected', { section: 'shopping_list', option: 'showAll' }],
+    ]);
+  });
+
+  it('lists the menu in order, marking the current order and enabling what applies', async () => {
+    ingredient('Milk', true);
+    renderSection();
+    const menu = await openMenu();
+    const entries = menu
+      .getAllByRole('menuitem')
+      .map((item) => [
+        item.getAttribute('data-key'),
+        item.textContent,
+        item.getAttribute('aria-disabled') === 'true' ? 'disabled' : 'enabled',
+      ]);
+    expect(entries).toEqual([
+      ['MenuOption.sortAlphabetically', 'Sort alphabetically', 'enabled'],
+      ['MenuOption.sortByDate', 'Sort by date ✓', 'disabled'],
+      ['MenuOption.checkAll', 'Check all items', 'disabled'],
+      ['MenuOption.uncheckAll', 'Uncheck all items', 'enabled'],
+      ['MenuOption.share', 'Share', 'enabled'],
+    ]);
+  });
+
+  it.each([
+    ['Sort alphabetically', 'MenuOption.sortAlphabetically', Order.alphabetically, false],
+    ['Sort by date', 'MenuOption.sortByDate', Order.byDate, true],
+  ] as const)(
+    '"%s" sends %s, stores the order and reorders',
+    async (text, option, order, byDate) => {
+      await setUp({ sortByDate: !byDate });
+      ingredient('Apples');
+      planTomorrow('Zucchini');
+      renderSection();
+      expect(rows()).toEqual(byDate ? ['Apples', 'Zucchini'] : ['Zucchini', 'Apples']);
+      await choose(text);
+      expect(items.currentOrder).toBe(order);
+      expect(preferences.getBool('sortByDate')).toBe(byDate);
+      // By date, a planned entry comes before one put on the list by hand.
+      expect(rows()).toEqual(byDate ? ['Zucchini', 'Apples'] : ['Apples', 'Zucchini']);
+      expect(events()).toEqual([['menu_option_selected', { section: 'shopping_list', option }]]);
+    },
+  );
+
+  it('"Check all items" ticks the hidden entries too; "Uncheck all items" unticks all', async () => {
+    const milk = ingredient('Milk', true);
+    ingredient('Bread');
+    ingredient('Eggs');
+    renderSection();
+    await act(async () => fireEvent.click(button('Hide checked items')!));
+    milk.checked = false;
+    await choose('Check all items');
+    expect(updated.sort()).toEqual(['Bread true', 'Eggs true', 'Milk true']);
+    updated = [];
+    await act(async () =>
+      fireEvent.click(screen.getAllByRole('button', { name: 'Show all items' })[0]!),
+    );
+    await choose('Uncheck all items');
+    expect(updated.sort()).toEqual(['Bread false', 'Eggs false', 'Milk false']);
+    expect(rows()).toEqual(['Bread', 'Eggs', 'Milk']);
+  });
+
+  it('the create button sends its event', async () => {
+    renderSection();
+    await act(async () => fireEvent.click(button('Create ingredient')!));
+    expect(events()).toEqual([['shopping_list_add_pressed', null]]);
+  });
+});
+
+describe('showing all from the home page snack bar', () => {
+  it('shows the ticked entries in the same render and in later ones', async () => {
+    await setUp({ hideCompleted: true });
+    ingredient('Bread');
+    ingredient('Milk', true);
+    render(providers(<HomePage />));
+    const nav = document.querySelector('.MuiBottomNavigation-root') as HTMLElement;
+    await act(async () =>
+      fireEvent.click(within(nav).getByRole('button', { name: 'Shopping List' })),
+    );
+    expect(rows()).toEqual(['Bread']);
+    const snackBar = screen.getByText('You have hidden items').closest('.MuiSnackbar-root');
+    await act(async () =>
+      fireEvent.click(
+        within(snackBar as HTMLElement).getByRole('button', { name: 'Show all items' }),
+      ),
+    );
+    expect(rows()).toEqual(['Bread', 'Milk']);
+    // A later rebuild, caused by any change, keeps them shown.
+    await act(async () => items.notifyListeners());
+    expect(rows()).toEqual(['Bread', 'Milk']);
+  });
+});
