@@ -12,7 +12,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { S } from '../../../../generated/l10n';
 import { Order, ShoppingListItems } from '../../../../model/shopping_list_items';
 import { UserData } from '../../../../model/user_data';
@@ -76,17 +76,33 @@ interface MenuEntry {
 
 /** The shopping-list section's app bar: hide and show buttons and the menu. */
 export function AppBarForShoppingListSection(): ReactNode {
+  const items = useWatch(ShoppingListItems);
+  let canHide = false;
+  for (const i of items.ingredients) {
+    if (i.checked === true && !items.hiddenIngredients.has(i)) {
+      canHide = true;
+      break;
+    }
+  }
+  return <AppBarView canHide={canHide} canShow={items.hiddenIngredients.size > 0} />;
+}
+
+// Rebuilt only when a button comes or goes: a tick must not redraw the whole bar.
+const AppBarView = memo(function AppBarView({
+  canHide,
+  canShow,
+}: {
+  canHide: boolean;
+  canShow: boolean;
+}): ReactNode {
   const scope = useProviderScope();
   const s = S.of(scope);
-  const items = useWatch(ShoppingListItems);
+  const items = scope.read(ShoppingListItems);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const { share, snackBar } = useShareSheet();
 
-  const working = [...items.ingredients];
-  const canHide = working.some((i) => i.checked === true && !items.hiddenIngredients.has(i));
-  const canShow = items.hiddenIngredients.size > 0;
-
   const entries = (): MenuEntry[] => {
+    const working = [...items.ingredients];
     const alphabetical = items.currentOrder === Order.alphabetically;
     const byDate = items.currentOrder === Order.byDate;
     return [
@@ -220,4 +236,4 @@ export function AppBarForShoppingListSection(): ReactNode {
       {snackBar}
     </>
   );
-}
+});

@@ -3,8 +3,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 import { S } from '../../../../generated/l10n';
 import type { Ingredient } from '../../../../model/ingredient';
 import { Planning } from '../../../../model/planning';
@@ -21,6 +22,17 @@ import { QovCard } from '../../../../widgets/qov_card';
 import { AppBarForShoppingListSection } from './app_bar_for_shopping_list_section';
 import { buildShoppingList, plannedDatesOf, type ShoppingListBuild } from './shopping_list_build';
 import { ShoppingListRow } from './widgets/shopping_list_row';
+
+// Made once: the section re-renders at every tick.
+const Page = styled('div')({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'relative',
+});
+const ScrollBox = styled('div')({ flex: 1, minHeight: 0, overflowY: 'auto' });
+const cardLayout = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
 
 /** Room under the last row, so that the create button does not cover it. */
 const bottomBand = 60;
@@ -80,17 +92,22 @@ function ShoppingListRows({
   );
 
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+    <ScrollBox ref={scrollRef}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => {
           const ingredient = rows[row.index] as Ingredient;
           return (
-            <Box
+            <div
               key={row.key}
               data-index={row.index}
               ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
-              style={{ transform: `translateY(${row.start}px)` }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${row.start}px)`,
+              }}
             >
               <ShoppingListRow
                 ingredient={ingredient}
@@ -99,11 +116,11 @@ function ShoppingListRows({
                 todayText={s.today}
                 onToggle={onToggle}
               />
-            </Box>
+            </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </ScrollBox>
   );
 }
 
@@ -137,6 +154,28 @@ export function ShoppingList({ build }: { build: ShoppingListBuild }): ReactNode
   return <ShoppingListRows build={build} />;
 }
 
+/** The floating button that puts an ingredient on the list by hand. */
+const CreateButton = memo(function CreateButton(): ReactNode {
+  const scope = useProviderScope();
+  return (
+    <Fab
+      aria-label={S.of(scope).create_ingredient}
+      onClick={() => AnalyticsManager.sendEvent(scope, 'shopping_list_add_pressed')}
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        bgcolor: brandGreen,
+        color: white,
+        boxShadow: 18,
+        '&:hover': { bgcolor: brandGreen },
+      }}
+    >
+      <AddIcon />
+    </Fab>
+  );
+});
+
 /** The shopping-list section: what the planned dishes need, plus what was put on by hand. */
 export function ShoppingListSection(): ReactNode {
   const scope = useProviderScope();
@@ -154,28 +193,12 @@ export function ShoppingListSection(): ReactNode {
   );
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
-    >
+    <Page>
       <AppBarForShoppingListSection />
-      <QovCard sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <QovCard sx={cardLayout}>
         <ShoppingList build={build} />
       </QovCard>
-      <Fab
-        aria-label={S.of(scope).create_ingredient}
-        onClick={() => AnalyticsManager.sendEvent(scope, 'shopping_list_add_pressed')}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          bgcolor: brandGreen,
-          color: white,
-          boxShadow: 18,
-          '&:hover': { bgcolor: brandGreen },
-        }}
-      >
-        <AddIcon />
-      </Fab>
-    </Box>
+      <CreateButton />
+    </Page>
   );
 }

@@ -1,8 +1,7 @@
 import WatchLaterIcon from '@mui/icons-material/WatchLater';
-import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { styled } from '@mui/material/styles';
+import { memo, type ReactNode } from 'react';
 import type { Ingredient } from '../../../../../model/ingredient';
 import { DateFormat } from '../../../../../platform/intl';
 import type { PlannedDate } from '../shopping_list_build';
@@ -14,8 +13,46 @@ const dateLabelFormat = new DateFormat('MMMEd');
 const greyText = '#616161';
 /** Green of the clock icon, a shade darker than the brand green so it reads at 14 px. */
 const clockGreen = '#43A047';
-/** Brand green darkened for a 12 px label on the card (about 4.6:1). */
+/** Brand green darkened for a 12 px label on the card (about 5:1). */
 const dateLabelGreen = '#2E7D32';
+
+// Styles made once: a tick re-renders one row, and thousands of rows scroll by.
+const Row = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  minHeight: 48,
+  paddingInlineEnd: 16,
+  cursor: 'pointer',
+  borderBottom: '1px solid rgba(0, 0, 0, 0.06)',
+});
+const Name = styled('span')(({ theme }) => ({
+  ...theme.typography.body1,
+  maxWidth: '40%',
+  overflowWrap: 'anywhere',
+  color: theme.palette.text.primary,
+  '&[data-checked="true"]': { textDecoration: 'line-through', color: greyText },
+}));
+const Gap = styled('div')({ flex: 1 });
+const Dates = styled('div')({ maxWidth: '40%', paddingBlock: 8, textAlign: 'end', flexShrink: 0 });
+const DateLine = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-end',
+  gap: 4,
+});
+const DateLabel = styled('span')(({ theme }) => ({
+  fontFamily: theme.typography.fontFamily,
+  fontSize: 12,
+  color: dateLabelGreen,
+  '&[data-today="true"]': { fontWeight: 'bold' },
+}));
+const DishNames = styled('div')(({ theme }) => ({
+  fontFamily: theme.typography.fontFamily,
+  fontSize: 14,
+  color: greyText,
+  whiteSpace: 'pre-line',
+  overflowWrap: 'anywhere',
+}));
 
 export interface ShoppingListRowProps {
   ingredient: Ingredient;
@@ -26,39 +63,32 @@ export interface ShoppingListRowProps {
   onToggle(ingredient: Ingredient, checked: boolean): void;
 }
 
-/** The dates of an entry's planned dishes, each with a clock, its label and the dish names. */
-function DateColumn({ dates, todayText }: { dates: readonly PlannedDate[]; todayText: string }) {
-  if (dates.length === 0) return null;
+function sameDates(a: readonly PlannedDate[], b: readonly PlannedDate[]): boolean {
   return (
-    <Box sx={{ maxWidth: '40%', py: 1, textAlign: 'end', flexShrink: 0 }}>
-      {dates.map((entry) => (
-        <Box key={entry.date.getTime()}>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5 }}>
-            <WatchLaterIcon sx={{ fontSize: 14, color: clockGreen }} />
-            <Typography
-              component="span"
-              sx={{
-                fontSize: 12,
-                color: dateLabelGreen,
-                fontWeight: entry.isToday ? 'bold' : 'normal',
-              }}
-            >
-              {entry.isToday ? todayText : dateLabelFormat.format(entry.date)}
-            </Typography>
-          </Box>
-          <Typography
-            sx={{ fontSize: 14, color: greyText, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
-          >
-            {entry.names.join(' \n ')}
-          </Typography>
-        </Box>
-      ))}
-    </Box>
+    a.length === b.length &&
+    a.every((x, i) => {
+      const y = b[i] as PlannedDate;
+      return (
+        x.date.getTime() === y.date.getTime() &&
+        x.isToday === y.isToday &&
+        x.names.join('\n') === y.names.join('\n')
+      );
+    })
+  );
+}
+
+function sameRow(a: ShoppingListRowProps, b: ShoppingListRowProps): boolean {
+  return (
+    a.ingredient === b.ingredient &&
+    a.checked === b.checked &&
+    a.todayText === b.todayText &&
+    a.onToggle === b.onToggle &&
+    sameDates(a.dates, b.dates)
   );
 }
 
 /** One entry of the shopping list: its tick, its name and the dates it is needed on. */
-export function ShoppingListRow({
+export const ShoppingListRow = memo(function ShoppingListRow({
   ingredient,
   checked,
   dates,
@@ -67,36 +97,30 @@ export function ShoppingListRow({
 }: ShoppingListRowProps): ReactNode {
   const name = ingredient.name ?? '';
   return (
-    <Box
-      onClick={() => onToggle(ingredient, !checked)}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 48,
-        pr: 2,
-        cursor: 'pointer',
-        borderBottom: '1px solid rgba(0, 0, 0, 0.06)',
-      }}
-    >
+    <Row onClick={() => onToggle(ingredient, !checked)}>
       <Checkbox
         checked={checked}
         onClick={(event) => event.stopPropagation()}
         onChange={(event) => onToggle(ingredient, event.target.checked)}
         slotProps={{ input: { 'aria-label': name } }}
-        sx={{ p: 1.5 }}
       />
-      <Typography
-        sx={{
-          maxWidth: '40%',
-          overflowWrap: 'anywhere',
-          textDecoration: checked ? 'line-through' : 'none',
-          color: checked ? greyText : 'text.primary',
-        }}
-      >
-        {name}
-      </Typography>
-      <Box sx={{ flex: 1 }} />
-      <DateColumn dates={dates} todayText={todayText} />
-    </Box>
+      <Name data-checked={checked}>{name}</Name>
+      <Gap />
+      {dates.length > 0 && (
+        <Dates>
+          {dates.map((entry) => (
+            <div key={entry.date.getTime()}>
+              <DateLine>
+                <WatchLaterIcon sx={{ fontSize: 14, color: clockGreen }} />
+                <DateLabel data-today={entry.isToday}>
+                  {entry.isToday ? todayText : dateLabelFormat.format(entry.date)}
+                </DateLabel>
+              </DateLine>
+              <DishNames>{entry.names.join(' \n ')}</DishNames>
+            </div>
+          ))}
+        </Dates>
+      )}
+    </Row>
   );
-}
+}, sameRow);
