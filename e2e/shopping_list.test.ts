@@ -156,6 +156,20 @@ describe('the shopping list', () => {
     await app.screenshot(`${shots}_shown.png`);
   });
 
+  it('puts an ingredient on the list by hand', async () => {
+    await list.button('Create ingredient').click();
+    const sheet = list.page.locator('.MuiDrawer-paper');
+    await sheet.getByLabel('Name').fill('kitchen roll');
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await list.checkbox('Kitchen roll').waitFor();
+    expect(await list.checkbox('Kitchen roll').isChecked()).toBe(false);
+    await until('the new ingredient on the second device', () =>
+      secondDevice.userData.userIngredients.ingredients.some(
+        (i) => i.name === 'Kitchen roll' && i.checked === false && i.dishes === null,
+      ),
+    );
+  });
+
   it('shares through the clipboard when the browser has no share sheet', async () => {
     await list.choose(shoppingTexts.share);
     await list.page.getByText(shoppingTexts.copied).waitFor();
@@ -179,7 +193,7 @@ describe('the shopping list', () => {
     expect(requests).toEqual(['MenuWeekAppWidgetMedium', 'ShoppingListAppWidget']);
     const json = await app.storedPreference('shoppingList');
     expect(json).toBe(
-      's:{"Berries":null,"Butter":null,"Eggs":null,"Flour":null,"Honey":null,"Milk":true,"Oats":true,"Sugar":null}',
+      's:{"Berries":null,"Butter":null,"Eggs":null,"Flour":null,"Honey":null,"Kitchen roll":false,"Milk":true,"Oats":true,"Sugar":null}',
     );
   });
 });

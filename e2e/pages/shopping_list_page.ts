@@ -41,9 +41,9 @@ export class ShoppingListPage {
       .evaluateAll((boxes) => boxes.map((b) => b.getAttribute('aria-label') ?? ''));
   }
 
-  /** The row of `name`, from its checkbox up to the row. */
+  /** The row of `name`: the list's item that holds its checkbox. */
   row(name: string): Locator {
-    return this.checkbox(name).locator('xpath=ancestor::div[contains(@class,"MuiBox-root")][1]');
+    return this.page.locator('[data-index]').filter({ has: this.checkbox(name) });
   }
 
   button(name: string): Locator {

@@ -56,7 +56,23 @@ const shownTitles = () =>
     .filter((h) => h.closest('[hidden]') === null)
     .map((h) => h.textContent);
 
-const snackBar = () => screen.queryByText('You have hidden items');
+/** Milk on the list by hand, ticked and hidden: the shopping list keeps it hidden when it builds. */
+function hideTickedMilk(): void {
+  const milk = new Ingredient({ ingredientId: 'milk', name: 'Milk', checked: true });
+  fixture.userData.userIngredients.setIngredient(milk);
+  items.hiddenIngredients.add(milk);
+}
+
+/** The snack bar's message; the shopping list itself may say the same when all is hidden. */
+const snackBar = () => {
+  const bar = document.querySelector<HTMLElement>('.MuiSnackbar-root');
+  return bar === null ? null : within(bar).queryByText('You have hidden items');
+};
+
+const snackBarAction = () =>
+  within(document.querySelector<HTMLElement>('.MuiSnackbar-root')!).getByRole('button', {
+    name: 'Show all items',
+  });
 
 describe('the bottom navigation', () => {
   it('starts on the planning section with all four sections built and no screen event', async () => {
@@ -100,7 +116,7 @@ describe('entering the shopping list', () => {
   });
 
   it('with hidden entries offers to show them, and leaving hides the offer at once', async () => {
-    items.hiddenIngredients.add(Ingredient.withName('Milk'));
+    hideTickedMilk();
     renderHome();
     await tap('Shopping List');
     expect(snackBar()).not.toBeNull();
@@ -113,7 +129,7 @@ describe('entering the shopping list', () => {
   it('the preference is false already in the renders that showing all causes', async () => {
     fixture = await frameFixture({ hideCompleted: true });
     items = new ShoppingListItems(fixture.preferences);
-    items.hiddenIngredients.add(Ingredient.withName('Milk'));
+    hideTickedMilk();
     const seen: (boolean | null)[] = [];
     // Reads the preference at every render, as the shopping list does when it builds.
     function Reader(): ReactNode {
@@ -133,7 +149,7 @@ describe('entering the shopping list', () => {
     );
     await tap('Shopping List');
     seen.length = 0;
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Show all items' })));
+    await act(async () => fireEvent.click(snackBarAction()));
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.every((value) => value === false)).toBe(true);
   });
@@ -152,10 +168,10 @@ describe('entering the shopping list', () => {
   });
 
   it('shows all entries from the snack bar', async () => {
-    items.hiddenIngredients.add(Ingredient.withName('Milk'));
+    hideTickedMilk();
     renderHome();
     await tap('Shopping List');
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Show all items' })));
+    await act(async () => fireEvent.click(snackBarAction()));
     expect(items.hiddenIngredients.size).toBe(0);
     expect(fixture.analytics.eventNames).toEqual(['show_all_from_snackbar']);
     expect(snackBar()).toBeNull();

@@ -21,7 +21,7 @@ import {
 } from '../../../../platform/preferences';
 import { DataService } from '../../../../services/data_service';
 import { analyticsClientKey } from '../../../../util/analytics_manager';
-import { HomePage } from '../../../home_page';
+import { HomePage, preloadSections } from '../../../home_page';
 import { ShoppingListSection } from './shopping_list_section';
 
 let analytics: InMemoryAnalyticsClient;
@@ -29,6 +29,7 @@ let preferences: Preferences;
 let userData: UserData;
 let items: ShoppingListItems;
 let updated: string[];
+let created: Ingredient[];
 
 async function setUp(stored: Record<string, PreferenceValue> = {}) {
   analytics = new InMemoryAnalyticsClient();
@@ -36,13 +37,16 @@ async function setUp(stored: Record<string, PreferenceValue> = {}) {
   userData = new UserData();
   items = new ShoppingListItems(preferences);
   updated = [];
+  created = [];
 }
 
 beforeEach(() => setUp());
 afterEach(cleanup);
 
 // jsdom lays nothing out: give every box a phone's size, so the list builds its rows.
-beforeAll(() => {
+beforeAll(async () => {
+  // The home page loads the sections' code, as the start-up does after its first paint.
+  await preloadSections();
   for (const [name, size] of [
     ['offsetWidth', 412],
     ['offsetHeight', 800],
@@ -82,6 +86,12 @@ function providers(children: ReactNode): ReactNode {
   const dataService = {
     userData,
     updateIngredient: async (i: Ingredient) => void updated.push(`${i.name} ${i.checked}`),
+    ingredientExists: (i: Ingredient) =>
+      userData.userIngredients.ingredients.some((other) => other.equals(i)),
+    createIngredient: async (i: Ingredient) => {
+      created.push(i);
+      return '-new';
+    },
   } as unknown as DataService;
   return (
     <MultiProvider
@@ -243,10 +253,41 @@ describe('the shopping-list section', () => {
     expect(rows()).toEqual(['Bread', 'Eggs', 'Milk']);
   });
 
-  it('the create button sends its event', async () => {
+  it('the create button puts a new ingredient on the list by hand, refusing a taken or empty name', async () => {
+    ingredient('Milk');
     renderSection();
     await act(async () => fireEvent.click(button('Create ingredient')!));
-    expect(events()).toEqual([['shopping_list_add_pressed', null]]);
+    const sheet = within(document.querySelector<HTMLElement>('.MuiDrawer-paper')!);
+    // Shopping-list mode: no box for the list, the ingredient goes on it anyway.
+    expect(sheet.queryByRole('checkbox')).toBeNull();
+    // While the alert is up the sheet is hidden from the role tree.
+    const ok = () => sheet.getByRole('button', { name: 'OK', hidden: true }) as HTMLButtonElement;
+    const name = sheet.getByLabelText('Name');
+    for (const text of ['', '   ']) {
+      await act(async () => fireEvent.change(name, { target: { value: text } }));
+      expect(ok().disabled).toBe(true);
+    }
+    await act(async () => fireEvent.change(name, { target: { value: ' milk ' } }));
+    await act(async () => fireEvent.click(ok()));
+    expect(screen.getByText('An ingredient with that name already exists')).toBeTruthy();
+    expect(created).toEqual([]);
+    const alert = screen
+      .getByText('An ingredient with that name already exists')
+      .closest('[role="dialog"]');
+    await act(async () =>
+      fireEvent.click(within(alert as HTMLElement).getByRole('button', { name: 'OK' })),
+    );
+    await act(async () => fireEvent.change(name, { target: { value: 'bread' } }));
+    await act(async () => fireEvent.click(ok()));
+    expect(created.map(String)).toEqual([
+      'Ingredient{ingredientId: null, name: Bread, checked: false, dishes: null}',
+    ]);
+    expect(events().map(([e]) => e)).toEqual([
+      'shopping_list_add_pressed',
+      'edit_ingredient_accept_pressed',
+      'ingredient_already_exists_accept_pressed',
+      'edit_ingredient_accept_pressed',
+    ]);
   });
 });
 

@@ -19,6 +19,9 @@ import { DataService } from '../../../../services/data_service';
 import { AnalyticsManager } from '../../../../util/analytics_manager';
 import { brandGreen, white } from '../../../../widgets/colors';
 import { QovCard } from '../../../../widgets/qov_card';
+import { EditorSheet } from '../../../../widgets/editor_sheet';
+import { OverlayHost, useOverlays } from '../../../../widgets/overlay_host';
+import { EditIngredientWidget } from '../edit/widgets/ingredient_editor';
 import { AppBarForShoppingListSection } from './app_bar_for_shopping_list_section';
 import { buildShoppingList, plannedDatesOf, type ShoppingListBuild } from './shopping_list_build';
 import { ShoppingListRow } from './widgets/shopping_list_row';
@@ -157,10 +160,20 @@ export function ShoppingList({ build }: { build: ShoppingListBuild }): ReactNode
 /** The floating button that puts an ingredient on the list by hand. */
 const CreateButton = memo(function CreateButton(): ReactNode {
   const scope = useProviderScope();
+  const overlays = useOverlays();
+  const onPress = () => {
+    AnalyticsManager.sendEvent(scope, 'shopping_list_add_pressed');
+    // Not awaited: a saved ingredient joins the list when the mirror hears of it.
+    overlays.show(({ open, close }) => (
+      <EditorSheet open={open} onClose={close}>
+        <EditIngredientWidget fromShoppingList />
+      </EditorSheet>
+    ));
+  };
   return (
     <Fab
       aria-label={S.of(scope).create_ingredient}
-      onClick={() => AnalyticsManager.sendEvent(scope, 'shopping_list_add_pressed')}
+      onClick={onPress}
       sx={{
         position: 'absolute',
         right: 16,
@@ -193,12 +206,14 @@ export function ShoppingListSection(): ReactNode {
   );
 
   return (
-    <Page>
-      <AppBarForShoppingListSection />
-      <QovCard sx={cardLayout}>
-        <ShoppingList build={build} />
-      </QovCard>
-      <CreateButton />
-    </Page>
+    <OverlayHost>
+      <Page>
+        <AppBarForShoppingListSection />
+        <QovCard sx={cardLayout}>
+          <ShoppingList build={build} />
+        </QovCard>
+        <CreateButton />
+      </Page>
+    </OverlayHost>
   );
 }
