@@ -146,9 +146,9 @@ describe('a first start on a fresh profile', () => {
     const taps = [1, 2, 3, 0, 0, 2];
     for (const index of taps) {
       await app.navigationItem(index).click();
-      // The edit and options sections write their titles in capitals.
+      // The shopping-list, edit and options sections write their titles in capitals.
       expect(await app.shownSectionTitle()).toBe(
-        ['Planning', 'Shopping List', 'EDIT', 'OPTIONS'][index],
+        ['Planning', 'SHOPPING LIST', 'EDIT', 'OPTIONS'][index],
       );
     }
     await expect
