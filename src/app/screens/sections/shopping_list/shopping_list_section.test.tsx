@@ -8,22 +8,16 @@ import { Dish } from '../../../../model/dish';
 import { Ingredient } from '../../../../model/ingredient';
 import { Planning } from '../../../../model/planning';
 import { Order, ShoppingListItems } from '../../../../model/shopping_list_items';
-import { UserData } from '../../../../model/user_data';
-import { UserDays } from '../../../../model/user_days';
-import { UserDishes } from '../../../../model/user_dishes';
-import { UserIngredients } from '../../../../model/user_ingredients';
+import type { UserData } from '../../../../model/user_data';
 import { MultiProvider, provide } from '../../../../notifier/provider';
-import { InMemoryAnalyticsClient } from '../../../../platform/analytics_client';
-import {
-  MemoryPreferencesBacking,
-  Preferences,
-  type PreferenceValue,
-} from '../../../../platform/preferences';
+import type { InMemoryAnalyticsClient } from '../../../../platform/analytics_client';
+import { Preferences, type PreferenceValue } from '../../../../platform/preferences';
 import { DataService } from '../../../../services/data_service';
-import { analyticsClientKey } from '../../../../util/analytics_manager';
+import { frameFixture, type FrameFixture } from '../../../app_test_fixture';
 import { HomePage, preloadSections } from '../../../home_page';
 import { ShoppingListSection } from './shopping_list_section';
 
+let frame: FrameFixture;
 let analytics: InMemoryAnalyticsClient;
 let preferences: Preferences;
 let userData: UserData;
@@ -32,9 +26,8 @@ let updated: string[];
 let created: Ingredient[];
 
 async function setUp(stored: Record<string, PreferenceValue> = {}) {
-  analytics = new InMemoryAnalyticsClient();
-  preferences = await Preferences.load(new MemoryPreferencesBacking(Object.entries(stored)));
-  userData = new UserData();
+  frame = await frameFixture(stored);
+  ({ analytics, preferences, userData } = frame);
   items = new ShoppingListItems(preferences);
   updated = [];
   created = [];
@@ -93,22 +86,13 @@ function providers(children: ReactNode): ReactNode {
       return '-new';
     },
   } as unknown as DataService;
-  return (
+  // The frame's root values, with the calls of the data service that the list makes.
+  return frame.wrap(
     <MultiProvider
-      providers={[
-        provide(analyticsClientKey, analytics),
-        provide(DataService, dataService),
-        provide(Preferences, preferences),
-        provide(UserData, userData),
-        provide(UserDays, userData.userDays),
-        provide(UserDishes, userData.userDishes),
-        provide(UserIngredients, userData.userIngredients),
-        provide(Planning, new Planning(true, true, true)),
-        provide(ShoppingListItems, items),
-      ]}
+      providers={[provide(DataService, dataService), provide(ShoppingListItems, items)]}
     >
       <LocalizationScope preferredTags={['en']}>{children}</LocalizationScope>
-    </MultiProvider>
+    </MultiProvider>,
   );
 }
 

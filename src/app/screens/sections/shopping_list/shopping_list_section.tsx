@@ -4,8 +4,7 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { S } from '../../../../generated/l10n';
 import type { Ingredient } from '../../../../model/ingredient';
 import { Planning } from '../../../../model/planning';
@@ -19,6 +18,7 @@ import { DataService } from '../../../../services/data_service';
 import { AnalyticsManager } from '../../../../util/analytics_manager';
 import { brandGreen, white } from '../../../../widgets/colors';
 import { QovCard } from '../../../../widgets/qov_card';
+import { VirtualList } from '../../../../widgets/virtual_list';
 import { EditorSheet } from '../../../../widgets/editor_sheet';
 import { OverlayHost, useOverlays } from '../../../../widgets/overlay_host';
 import { EditIngredientWidget } from '../edit/widgets/ingredient_editor';
@@ -34,7 +34,6 @@ const Page = styled('div')({
   flexDirection: 'column',
   position: 'relative',
 });
-const ScrollBox = styled('div')({ flex: 1, minHeight: 0, overflowY: 'auto' });
 const cardLayout = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
 
 /** Room under the last row, so that the create button does not cover it. */
@@ -68,18 +67,7 @@ function ShoppingListRows({
   const s = S.of(scope);
   const userDishes = useRead(UserDishes);
   const items = useRead(ShoppingListItems);
-  const scrollRef = useRef<HTMLDivElement>(null);
   const { rows, plannedDishNames, now } = build;
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 49,
-    // Until the scroll box is measured (and where layout is not run at all) assume a phone.
-    initialRect: { width: 412, height: 800 },
-    overscan: 8,
-    paddingEnd: bottomBand,
-    getItemKey: (index) => rows[index]?.ingredientId ?? index,
-  });
 
   const onToggle = useCallback(
     (ingredient: Ingredient, checked: boolean) => {
@@ -95,35 +83,24 @@ function ShoppingListRows({
   );
 
   return (
-    <ScrollBox ref={scrollRef}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const ingredient = rows[row.index] as Ingredient;
-          return (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${row.start}px)`,
-              }}
-            >
-              <ShoppingListRow
-                ingredient={ingredient}
-                checked={ingredient.checked === true}
-                dates={plannedDatesOf(ingredient, userDishes, plannedDishNames, now)}
-                todayText={s.today}
-                onToggle={onToggle}
-              />
-            </div>
-          );
-        })}
-      </div>
-    </ScrollBox>
+    <VirtualList
+      count={rows.length}
+      keyOf={(index) => rows[index]?.ingredientId ?? String(index)}
+      estimateSize={() => 49}
+      footerHeight={bottomBand}
+      renderRow={(index) => {
+        const ingredient = rows[index] as Ingredient;
+        return (
+          <ShoppingListRow
+            ingredient={ingredient}
+            checked={ingredient.checked === true}
+            dates={plannedDatesOf(ingredient, userDishes, plannedDishNames, now)}
+            todayText={s.today}
+            onToggle={onToggle}
+          />
+        );
+      }}
+    />
   );
 }
 
