@@ -155,13 +155,13 @@ describe('entering the shopping list', () => {
   });
 
   it('shows the snack bar on a dark surface, where its texts reach a contrast of 4.5:1', async () => {
-    items.hiddenIngredients.add(Ingredient.withName('Milk'));
+    hideTickedMilk();
     renderHome();
     await tap('Shopping List');
     const surface = getComputedStyle(
       document.querySelector('.MuiSnackbarContent-root') as HTMLElement,
     ).backgroundColor;
-    const action = screen.getByRole('button', { name: 'Show all items' });
+    const action = snackBarAction();
     const message = snackBar() as HTMLElement;
     expect(getContrastRatio(getComputedStyle(action).color, surface)).toBeGreaterThanOrEqual(4.5);
     expect(getContrastRatio(getComputedStyle(message).color, surface)).toBeGreaterThanOrEqual(4.5);
