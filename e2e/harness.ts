@@ -1,7 +1,8 @@
 // The whole local stack for browser tests, on free ports in a temporary data directory:
 // the database server as a child process (so a test can restart or kill it; see
 // database_child.ts), the
-// Authentication emulator, Vite's dev server for the repository root, and Chromium.
+// Authentication emulator, Vite's dev server for the repository root (or, for tests of what a
+// deployment serves, the production build on the Hosting emulator), and Chromium.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,7 +18,9 @@ import {
 import { createServer, type ViteDevServer } from 'vite';
 import { freePort, startAuthEmulator, type AuthEmulator } from '../local_backend/auth_emulator';
 import { exampleDataSeeds } from '../local_backend/example_seeds';
+import { startHostingEmulator, type HostingEmulator } from '../local_backend/hosting_emulator';
 import { findChromium } from '../scripts/ensure_chromium';
+import { buildWithManifest } from '../scripts/entry_size';
 
 const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 // Node runs the server itself (not the tsx CLI, which would stand between a signal and it).
@@ -39,6 +42,13 @@ export interface PhonePage {
 export interface StackOptions {
   /** Seeds the sample catalogues into the default namespace of the fresh database (default true). */
   seedExampleData?: boolean;
+  /**
+   * Builds the app for this stack's backend and serves the build through the Hosting emulator
+   * with the project's firebase.json, instead of Vite's dev server (default false).
+   */
+  production?: boolean;
+  /** The checkout whose app a production stack builds (default this repository). */
+  appRoot?: string;
 }
 
 /** The running local stack; `stop()` ends all of it. */
@@ -49,7 +59,7 @@ export interface Stack {
   authPort: number;
   projectId: string;
   dataDir: string;
-  /** Address of `path` on the Vite dev server. */
+  /** Address of `path` on the web server (Vite's dev server or the Hosting emulator). */
   webUrl(path?: string): string;
   /** The database server's output lines since the stack started, over restarts. */
   databaseLog(): readonly string[];
@@ -228,6 +238,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   );
   let auth: AuthEmulator | null = null;
   let vite: ViteDevServer | null = null;
+  let hosting: HostingEmulator | null = null;
   let browser: Browser | null = null;
   const pages = new Set<PhonePage>();
 
@@ -235,6 +246,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     for (const page of [...pages]) await page.close().catch(() => undefined);
     await browser?.close().catch(() => undefined);
     await vite?.close().catch(() => undefined);
+    await hosting?.stop().catch(() => undefined);
     await database.stop().catch(() => undefined);
     await auth?.stop().catch(() => undefined);
     rmSync(dataDir, { recursive: true, force: true });
@@ -246,16 +258,22 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     process.env.VORELDA_LOCAL_HOST = host;
     process.env.VORELDA_DATABASE_PORT = String(databasePort);
     process.env.VORELDA_AUTH_PORT = String(auth.port);
-    vite = await createServer({
-      root: repoRoot,
-      logLevel: 'warn',
-      clearScreen: false,
-      // Kept apart from `npm start`'s cache; others editing files must not reload test pages.
-      cacheDir: join(repoRoot, 'node_modules', '.vite-e2e'),
-      server: { host, port: webPort, strictPort: true, hmr: false, watch: null },
-      optimizeDeps: { include: ['firebase/app', 'firebase/auth', 'firebase/database'] },
-    });
-    await vite.listen();
+    if (options.production) {
+      const outDir = join(dataDir, 'dist');
+      await buildWithManifest(outDir, { root: options.appRoot ?? repoRoot });
+      hosting = await startHostingEmulator({ publicDir: outDir, host, port: webPort });
+    } else {
+      vite = await createServer({
+        root: repoRoot,
+        logLevel: 'warn',
+        clearScreen: false,
+        // Kept apart from `npm start`'s cache; others editing files must not reload test pages.
+        cacheDir: join(repoRoot, 'node_modules', '.vite-e2e'),
+        server: { host, port: webPort, strictPort: true, hmr: false, watch: null },
+        optimizeDeps: { include: ['firebase/app', 'firebase/auth', 'firebase/database'] },
+      });
+      await vite.listen();
+    }
   } catch (error) {
     await stop();
     throw error;
