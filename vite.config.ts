@@ -85,7 +85,7 @@ function inlineCss(): Plugin {
           if (asset?.type !== 'asset') return tag;
           const css =
             typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString();
-          delete bundle[fileName];
+          // The file stays: lazy chunks name it among their dependencies.
           return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>\n`;
         });
       },

@@ -31,7 +31,11 @@ describe('the hosting of the production build', () => {
     const phone = await stack.newPhonePage();
     await phone.page.goto(stack.webUrl('/data/user?user=Ann%20Lee&group=g-123'));
     await phone.page.getByRole('button', { name: 'x', exact: true }).waitFor({ timeout: 60_000 });
-    expect(phone.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    // The lazy chunks (screens, sections) and what they name as their own needs all arrive.
+    await phone.page.waitForLoadState('networkidle');
+    expect(
+      phone.consoleLines.filter((l) => l.startsWith('pageerror') || l.startsWith('error')),
+    ).toEqual([]);
     await phone.close();
   });
 

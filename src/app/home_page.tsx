@@ -74,15 +74,20 @@ const shownSectionStyle: CSSProperties = {
   flexDirection: 'column',
   overflow: 'hidden',
 };
-const hiddenSectionStyle: CSSProperties = { ...shownSectionStyle, display: 'none' };
+// A hidden section stays laid out, only unseen (and out of reach of taps, focus and screen
+// readers): showing it again then costs a paint, not a layout of its whole tree.
+const hiddenSectionStyle: CSSProperties = { ...shownSectionStyle, visibility: 'hidden' };
 const navigationPaperSx = { pb: 'env(safe-area-inset-bottom)' } as const;
-const navigationSx = { height: navigationHeight } as const;
-const navigationActionSx = {
-  color: blueGrey,
-  '&.Mui-selected': { color: brandGreen },
-  // A quarter of a phone's width: a label stays on one line under its icon.
-  minWidth: 0,
-  px: 0.5,
+// The items are styled from the bar: one style object to resolve per render, not one per item.
+const navigationSx = {
+  height: navigationHeight,
+  '& .MuiBottomNavigationAction-root': {
+    color: blueGrey,
+    // A quarter of a phone's width: a label stays on one line under its icon.
+    minWidth: 0,
+    px: 0.5,
+  },
+  '& .MuiBottomNavigationAction-root.Mui-selected': { color: brandGreen },
   '& .MuiBottomNavigationAction-label': {
     whiteSpace: 'nowrap',
     overflow: 'hidden',
@@ -149,7 +154,6 @@ const NavigationBar = memo(function NavigationBar(props: {
             label={props.labels[i]}
             icon={<Icon />}
             onClick={() => props.onTap(i)}
-            sx={navigationActionSx}
           />
         ))}
       </BottomNavigation>
