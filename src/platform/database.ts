@@ -23,6 +23,8 @@ import {
 } from 'firebase/database';
 import { firebaseApp } from './firebase';
 import { database } from './firebase_database';
+import { OfflineLayer, type ChildEvent } from './offline_layer';
+import { joinPath, normalizePath } from './offline_tree';
 
 export { isValidDatabaseKey } from './database_key';
 
@@ -151,37 +153,65 @@ function subscription(unsubscribe: () => void): DatabaseSubscription {
 }
 
 class SdkQueryAdapter implements DatabaseQuery {
-  constructor(protected readonly query: SdkQuery) {}
+  constructor(
+    protected readonly client: SdkDatabaseClient,
+    protected readonly query: SdkQuery,
+    /** Path from the root, "" for the root. */
+    protected readonly path: string,
+    /** The first key of a query that starts at one. */
+    protected readonly start: string | null = null,
+  ) {}
 
   get(): Promise<DatabaseSnapshot> {
-    return sdkGet(this.query);
+    const offline = this.client.offline;
+    if (!offline) return sdkGet(this.query);
+    return offline.read(this.path, this.start === null, () => sdkGet(this.query));
   }
 
+  private listen(event: ChildEvent, handler: ChildEventHandler): DatabaseSubscription {
+    const offline = this.client.offline;
+    if (offline) {
+      // One view per query object: the repository's three listeners share what it was told.
+      this.view ??= offline.listen(this.path, this.start, this.query);
+      return subscription(this.view.subscribe(event, handler));
+    }
+    const on =
+      event === 'added'
+        ? sdkOnChildAdded
+        : event === 'changed'
+          ? sdkOnChildChanged
+          : sdkOnChildRemoved;
+    return subscription(on(this.query, guarded(handler)));
+  }
+
+  private view: ReturnType<OfflineLayer['listen']> | undefined;
+
   onChildAdded(handler: ChildEventHandler): DatabaseSubscription {
-    return subscription(sdkOnChildAdded(this.query, guarded(handler)));
+    return this.listen('added', handler);
   }
 
   onChildChanged(handler: ChildEventHandler): DatabaseSubscription {
-    return subscription(sdkOnChildChanged(this.query, guarded(handler)));
+    return this.listen('changed', handler);
   }
 
   onChildRemoved(handler: ChildEventHandler): DatabaseSubscription {
-    return subscription(sdkOnChildRemoved(this.query, guarded(handler)));
+    return this.listen('removed', handler);
   }
 }
 
 class SdkKeyOrderedQuery extends SdkQueryAdapter implements KeyOrderedQuery {
   startAt(key: string): DatabaseQuery {
-    return new SdkQueryAdapter(sdkQuery(this.query, sdkStartAt(key)));
+    return new SdkQueryAdapter(this.client, sdkQuery(this.query, sdkStartAt(key)), this.path, key);
   }
 }
 
 class SdkReferenceAdapter extends SdkQueryAdapter implements DatabaseReference {
   constructor(
-    private readonly client: SdkDatabaseClient,
+    client: SdkDatabaseClient,
     private readonly reference: SdkReference,
+    path: string,
   ) {
-    super(reference);
+    super(client, reference, path);
   }
 
   get key(): string | null {
@@ -189,23 +219,40 @@ class SdkReferenceAdapter extends SdkQueryAdapter implements DatabaseReference {
   }
 
   child(path: string): DatabaseReference {
-    return new SdkReferenceAdapter(this.client, sdkChild(this.reference, path));
+    return new SdkReferenceAdapter(
+      this.client,
+      sdkChild(this.reference, path),
+      joinPath(this.path, path),
+    );
   }
 
   push(): DatabaseReference {
-    return new SdkReferenceAdapter(this.client, sdkPush(this.reference));
+    const pushed = sdkPush(this.reference);
+    return new SdkReferenceAdapter(this.client, pushed, joinPath(this.path, pushed.key ?? ''));
   }
 
   set(value: unknown): Promise<void> {
-    return sdkSet(this.reference, value);
+    const offline = this.client.offline;
+    if (!offline) return sdkSet(this.reference, value);
+    return offline.write({ kind: 'set', path: this.path, value }, () =>
+      sdkSet(this.reference, value),
+    );
   }
 
   remove(): Promise<void> {
-    return sdkRemove(this.reference);
+    const offline = this.client.offline;
+    if (!offline) return sdkRemove(this.reference);
+    return offline.write({ kind: 'set', path: this.path, value: null }, () =>
+      sdkRemove(this.reference),
+    );
   }
 
   orderByKey(): KeyOrderedQuery {
-    return new SdkKeyOrderedQuery(sdkQuery(this.reference, sdkOrderByKey()));
+    return new SdkKeyOrderedQuery(
+      this.client,
+      sdkQuery(this.reference, sdkOrderByKey()),
+      this.path,
+    );
   }
 
   keepSynced(value: boolean): Promise<void> {
@@ -219,19 +266,40 @@ class SdkDatabaseClient implements DatabaseClient {
   private cacheSizeBytes = defaultCacheSize;
   // The web SDK has no keep-synced call: a listener on the node keeps it in the cache.
   private readonly syncedNodes = new Map<string, () => void>();
+  /** The disk cache and outbox, once persistence is asked for where IndexedDB exists. */
+  offline: OfflineLayer | null = null;
 
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    private readonly storageName: string,
+  ) {}
 
   ref(path = ''): DatabaseReference {
-    return new SdkReferenceAdapter(this, path === '' ? sdkRef(this.db) : sdkRef(this.db, path));
+    const at = normalizePath(path);
+    return new SdkReferenceAdapter(this, at === '' ? sdkRef(this.db) : sdkRef(this.db, at), at);
   }
 
   update(changes: Record<string, unknown>): Promise<void> {
-    return sdkUpdate(sdkRef(this.db), changes);
+    const offline = this.offline;
+    if (!offline) return sdkUpdate(sdkRef(this.db), changes);
+    const normalized = Object.fromEntries(
+      Object.entries(changes).map(([path, value]) => [normalizePath(path), value]),
+    );
+    return offline.write({ kind: 'update', changes: normalized }, () =>
+      sdkUpdate(sdkRef(this.db), changes),
+    );
   }
 
   setPersistenceEnabled(enabled: boolean): void {
     this.persistenceEnabled = enabled;
+    // Without IndexedDB (Node, some private windows) the client goes on in memory.
+    if (enabled && !this.offline && typeof indexedDB !== 'undefined') {
+      this.offline = new OfflineLayer(this.db, {
+        name: this.storageName,
+        cacheSizeBytes: () => this.cacheSizeBytes,
+        reportListenerError,
+      });
+    }
   }
 
   setPersistenceCacheSizeBytes(bytes: number): void {
@@ -271,7 +339,9 @@ const clients = new WeakMap<FirebaseApp, SdkDatabaseClient>();
 export function databaseClient(app: FirebaseApp = firebaseApp()): DatabaseClient {
   let client = clients.get(app);
   if (!client) {
-    client = new SdkDatabaseClient(database(app));
+    // One disk store per database, shared by the tabs of that database.
+    const url = app.options.databaseURL ?? app.options.projectId ?? app.name;
+    client = new SdkDatabaseClient(database(app), `vorelda-database:${url}`);
     clients.set(app, client);
   }
   return client;
