@@ -78,7 +78,11 @@ describe('the disk cache', () => {
     await close(first.app);
 
     // Meanwhile another device removes, changes and adds.
-    await direct.update({ 'g/dishes/a': null, 'g/dishes/b/name': 'B2', 'g/dishes/d': { name: 'D' } });
+    await direct.update({
+      'g/dishes/a': null,
+      'g/dishes/b/name': 'B2',
+      'g/dishes/d': { name: 'D' },
+    });
 
     const second = page(namespace, false);
     const shown = record(second.client, 'g/dishes');
@@ -98,16 +102,19 @@ describe('the disk cache', () => {
     expect(shown.removed).toEqual(['a']);
   });
 
-  it('answers a single read offline from the cache', async () => {
+  it('answers a single read offline from the cache, with the writes made since', async () => {
     const namespace = uniqueNamespace('offline-read');
-    await server(namespace).ref('users/u').set({ uid: 'u', group: 'g1' });
+    // A new account: its record is read while absent, then written.
     const first = page(namespace, true);
-    expect((await first.client.ref('users/u').get()).val()).toEqual({ uid: 'u', group: 'g1' });
-    await vi.waitFor(async () => expect(await stored(first.app, 'entries')).toBe(1));
+    expect((await first.client.ref('users/u').get()).exists()).toBe(false);
+    await first.client.ref('users/u').set({ uid: 'u', group: 'g1' });
+    expect((await first.client.ref('groups/g1/users').get()).exists()).toBe(false);
+    await vi.waitFor(async () => expect(await stored(first.app, 'entries')).toBe(2));
     await close(first.app);
 
     const second = page(namespace, false);
-    // Offline, a write made on this device shows in the read too.
+    expect((await second.client.ref('users/u').get()).val()).toEqual({ uid: 'u', group: 'g1' });
+    expect((await second.client.ref('groups/g1/users').get()).exists()).toBe(false);
     void second.client.ref('users/u/group').set('g2');
     const read = await second.client.ref('users/u').get();
     expect(read.key).toBe('u');
@@ -131,7 +138,10 @@ describe('the outbox', () => {
     const shown = record(offline.client, 'g/dishes');
     await vi.waitFor(() => expect(shown.added).toHaveLength(1));
     void offline.client.ref('g/days/20260101').set({ a_col_b: 0 });
-    void offline.client.update({ 'g/dishes/a/days/20260101_col_b': true, 'g/tags/t': { name: 'T' } });
+    void offline.client.update({
+      'g/dishes/a/days/20260101_col_b': true,
+      'g/tags/t': { name: 'T' },
+    });
     void offline.client.ref('g/dishes/a/tags/t').remove();
     void offline.client.ref('g/x').set(1);
     void offline.client.ref('g/x').set(2);

@@ -44,6 +44,8 @@ export interface LockManagerLike {
   query(): Promise<{ held?: { name?: string }[] }>;
 }
 
+const openTimeoutMs = 5000;
+
 function lastSegment(path: string): string | null {
   if (path === '') return null;
   return path.slice(path.lastIndexOf('/') + 1);
@@ -266,12 +268,22 @@ export class OfflineLayer {
   }
 
   private async start(): Promise<void> {
-    this.store = await OfflineStore.open(this.options.name, {
+    const opening = OfflineStore.open(this.options.name, {
       onProblem: this.problem,
       cacheSizeBytes: this.options.cacheSizeBytes,
       activeNodes: () => [...this.views].map((view) => view.path),
     });
-    if (!this.store) return;
+    // An open that another tab blocks must not hold the app: it goes on in memory then.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), openTimeoutMs);
+    });
+    this.store = await Promise.race([opening, late]);
+    clearTimeout(timer);
+    if (!this.store) {
+      void opening.then((store) => store?.close());
+      return;
+    }
     if (this.locks) {
       // Held for the page's life: while it is, no other tab takes this page's writes.
       await new Promise<void>((granted) => {

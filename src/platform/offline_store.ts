@@ -66,6 +66,8 @@ function parseOutboxEntry(stored: StoredOutboxEntry): OutboxEntry | null {
   }
 }
 
+const unreadable = Symbol('unreadable');
+
 type CacheOp =
   | { kind: 'child'; node: string; path: string; value: unknown }
   | { kind: 'write'; path: string; value: unknown };
@@ -141,7 +143,7 @@ export class OfflineStore {
     this.enqueue({ kind: 'child', node, path: node === '' ? key : `${node}/${key}`, value });
   }
 
-  /** Stores the value read once at `path`. */
+  /** Stores the value read once at `path`; null is kept too: known to be absent. */
   putValue(path: string, value: unknown): void {
     this.enqueue({ kind: 'child', node: path, path, value });
   }
@@ -177,7 +179,7 @@ export class OfflineStore {
           const owner = old?.node ?? node;
           const record = this.node(owner);
           if (old) record.bytes -= old.text.length;
-          if (value === null) {
+          if (value === null && node !== path) {
             if (old) await entries.delete(path);
           } else {
             const text = JSON.stringify(value);
@@ -196,7 +198,8 @@ export class OfflineStore {
             const held = await entries.get(above);
             if (!held) continue;
             const rel = relativePath(above, op.path) ?? '';
-            const value = applyWrite(this.parse(held), rel, op.value);
+            const parsed = this.parse(held);
+            const value = applyWrite(parsed === unreadable ? null : parsed, rel, op.value);
             await put(held.node, above, value);
           }
           const below = IDBKeyRange.bound(`${op.path}/`, `${op.path}0`, false, true);
@@ -235,7 +238,7 @@ export class OfflineStore {
       return JSON.parse(entry.text) as unknown;
     } catch (error) {
       this.options.onProblem(`The cached value of ${entry.path} cannot be read`, error);
-      return null;
+      return unreadable;
     }
   }
 
@@ -278,7 +281,7 @@ export class OfflineStore {
       for (const entry of entries) {
         const key = relativePath(node, entry.path);
         const value = this.parse(entry);
-        if (key === null || key === '' || key.includes('/') || value === null) {
+        if (key === null || key === '' || key.includes('/') || value === unreadable) {
           await this.db.delete('entries', entry.path);
           continue;
         }
@@ -291,7 +294,7 @@ export class OfflineStore {
     return children;
   }
 
-  /** The value cached for `path`, or undefined when none is. */
+  /** The value cached for `path` (null: known to be absent), or undefined when none is. */
   async readValue(path: string): Promise<unknown> {
     if (this.broken) return undefined;
     try {
@@ -299,7 +302,7 @@ export class OfflineStore {
       const entry = await this.db.get('entries', path);
       if (!entry) return undefined;
       const value = this.parse(entry);
-      if (value === null) {
+      if (value === unreadable) {
         await this.db.delete('entries', path);
         return undefined;
       }
