@@ -98,6 +98,7 @@ describe('the week page with touch', () => {
     );
     // English (United States): weeks start on Sunday.
     expect(first.getDay()).toBe(0);
+    await app.screenshot('/tmp/vorelda_week.png');
   });
 
   it('plans dishes through the picker: search, tag filter and a tap', async () => {
@@ -118,6 +119,7 @@ describe('the week page with touch', () => {
     await expect
       .poll(() => week.pickerRows().allInnerTexts())
       .toEqual([expect.stringContaining('Chicken curry')]);
+    await app.screenshot('/tmp/vorelda_picker.png');
     await week.pickerRows().first().tap();
     await week.picker.waitFor({ state: 'detached' });
 
@@ -137,14 +139,12 @@ describe('the week page with touch', () => {
       .toEqual(['Chicken curry', 'Greek salad', 'Fish tacos']);
   });
 
-  // The first long press of this file's run is not picked up in the test browser (a second one
-  // is); until that is understood these stay off rather than pass by chance.
-  it.skip('moves a card into another day on a long press, a move and a drop', async () => {
+  it('moves a card into another day on a long press, a move and a drop', async () => {
     const card = week.card(keys[1]!, 1, 'Fish tacos');
     await week.longPressDrag(card, week.addButton(keys[4]!, 2), {
       onTheWay: async () => {
-        // While dragging the placeholder stays in place (no screenshot here: taking one can resize
-        // the emulated viewport, and a resize cancels a drag).
+        // While dragging the placeholder stays in place and the tilted copy follows the finger.
+        await app.screenshot('/tmp/vorelda_week_dragging.png');
         expect(
           await week.page
             .locator('[data-day] .MuiCard-root')
@@ -166,14 +166,12 @@ describe('the week page with touch', () => {
     });
   });
 
-  // The first long press of this file's run is not picked up in the test browser (a second one
-  // is); until that is understood these stay off rather than pass by chance.
-  it.skip('drops before a card of the same list, and leaves all as it was when cancelled', async () => {
+  it('drops before a card of the same list, and leaves all as it was when cancelled', async () => {
     await week.longPressDrag(
-      week.card(keys[1]!, 1, 'Fish tacos'),
+      week.card(keys[1]!, 1, 'Greek salad'),
       week.card(keys[1]!, 1, 'Chicken curry'),
     );
-    await expect.poll(() => week.cardNames(keys[1]!, 1)).toEqual(['Fish tacos', 'Chicken curry']);
+    await expect.poll(() => week.cardNames(keys[1]!, 1)).toEqual(['Greek salad', 'Chicken curry']);
 
     await week.longPressDrag(week.card(keys[1]!, 1, 'Chicken curry'), week.addButton(keys[5]!, 0), {
       cancel: true,
@@ -189,14 +187,13 @@ describe('the week page with touch', () => {
     );
   });
 
-  // The first long press of this file's run is not picked up in the test browser (a second one
-  // is); until that is understood these stay off rather than pass by chance.
-  it.skip('opens the actions on a short press, not a drag, and removes from there', async () => {
+  it('opens the actions on a short press, not a drag, and removes from there', async () => {
     await week.tap(week.card(keys[4]!, 2, 'Fish tacos'));
     await week.actions.waitFor();
     for (const text of [planningTexts.editDish, planningTexts.replace, planningTexts.remove]) {
       await week.actions.getByRole('button', { name: text }).waitFor();
     }
+    await app.screenshot('/tmp/vorelda_actions.png');
     expect(
       await week.page
         .locator('[data-day] .MuiCard-root')

@@ -10,6 +10,7 @@ import {
   TouchSensor,
   closestCenter,
   pointerWithin,
+  useDndContext,
   useDraggable,
   useDroppable,
   useSensor,
@@ -158,6 +159,14 @@ const cardTextSx = {
   overflowWrap: 'anywhere',
 } as const;
 
+const stopPropagation = (event: { stopPropagation: () => void }) => event.stopPropagation();
+const stopDragStarts = {
+  onTouchStart: stopPropagation,
+  onMouseDown: stopPropagation,
+  onKeyDown: stopPropagation,
+  onPointerDown: stopPropagation,
+};
+
 /** What a page's card may show and do; the dialogs and sheets hang on the card. */
 export interface DishCardProps {
   dish: Dish;
@@ -206,24 +215,30 @@ export const DishCard = memo(function DishCard({
           </Typography>
         </ButtonBase>
       </Card>
-      {overlay === 'actions' && (
-        <DialogForActions
-          dish={dish}
-          day={day}
-          dishType={dishType}
-          open
-          onClose={() => setOverlay((o) => (o === 'actions' ? null : o))}
-          onEdit={() => setOverlay('edit')}
-          onReplace={() => setOverlay('replace')}
-        />
-      )}
-      {overlay === 'edit' && <DishEditor open dish={dish} onClose={() => setOverlay(null)} />}
-      {overlay === 'replace' && (
-        <DishPickerSheet
-          open
-          onClose={() => setOverlay(null)}
-          target={{ day, dishType, dishToReplace: dish }}
-        />
+      {overlay !== null && (
+        // The dialogs and sheets render elsewhere on screen, but their events still bubble
+        // through this card's tree: a press inside them must not pick the card up.
+        <Box component="span" sx={{ display: 'contents' }} {...stopDragStarts}>
+          {overlay === 'actions' && (
+            <DialogForActions
+              dish={dish}
+              day={day}
+              dishType={dishType}
+              open
+              onClose={() => setOverlay((o) => (o === 'actions' ? null : o))}
+              onEdit={() => setOverlay('edit')}
+              onReplace={() => setOverlay('replace')}
+            />
+          )}
+          {overlay === 'edit' && <DishEditor open dish={dish} onClose={() => setOverlay(null)} />}
+          {overlay === 'replace' && (
+            <DishPickerSheet
+              open
+              onClose={() => setOverlay(null)}
+              target={{ day, dishType, dishToReplace: dish }}
+            />
+          )}
+        </Box>
       )}
     </>
   );
@@ -359,6 +374,7 @@ export function DishCardDragTarget({
   const place = useMemo<DropPlace>(() => ({ day, dishType, position }), [day, dishType, position]);
   const id = placeId(place);
   const { setNodeRef, isOver, active } = useDroppable({ id, data: place });
+  const { measureDroppableContainers } = useDndContext();
   const dragging = (active?.data.current as DragData | undefined)?.dragging ?? null;
   const dropping = useContext(DroppingContext) === id;
   // Decided once per entry, as the target accepts the payload.
@@ -373,10 +389,18 @@ export function DishCardDragTarget({
     setGap({ open, animate: open || !gap.dropping, dropping });
   }
   const preview = opens && dragging !== null;
+  // The gap moves every target below it: the drag must see where they are now, once the gap has
+  // reached its height (at once when it does not animate).
+  useEffect(() => {
+    if (!gap.animate) measureDroppableContainers([]);
+  }, [gap, measureDroppableContainers]);
   return (
     <Box ref={setNodeRef}>
       <Box
         aria-hidden
+        onTransitionEnd={(event) => {
+          if (event.propertyName === 'height') measureDroppableContainers([]);
+        }}
         sx={{
           height: gap.open ? gapHeight : 0,
           my: gap.open ? '4px' : 0,
