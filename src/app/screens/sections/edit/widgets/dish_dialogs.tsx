@@ -9,16 +9,10 @@ import { UserIngredients } from '../../../../../model/user_ingredients';
 import { useProviderScope } from '../../../../../notifier/provider';
 import { canLaunchUrl, launchUrl } from '../../../../../platform/url_opener';
 import { DataService } from '../../../../../services/data_service';
-import { AnalyticsManager } from '../../../../../util/analytics_manager';
 import { brandGreenText, secondaryGreyText } from '../../../../../widgets/colors';
-import {
-  ActionsDialog,
-  ChoiceAlert,
-  DialogRow,
-  EditorSheet,
-} from '../../../../../widgets/editor_sheet';
 import { useOverlays, type OverlayProps } from '../../../../../widgets/overlay_host';
 import { EditDishWidget } from './dish_editor';
+import { ItemActionsDialog, RemovalQuestion, startWrite } from './item_dialog_parts';
 
 /** A link of the notes as it is opened: every "http:", "Http:" and "Https:" becomes "https:". */
 export function secureAddress(link: string): string {
@@ -103,125 +97,81 @@ function IngredientLines({ dish }: { dish: Dish }): ReactNode {
 }
 
 /** The dish's actions: its ingredients and notes, then Edit and Remove. */
-export function DialogForActions({ open, close, dish }: OverlayProps & { dish: Dish }): ReactNode {
-  const scope = useProviderScope();
-  const s = S.of(scope);
-  const overlays = useOverlays();
+export function DialogForActions({ dish, ...overlay }: OverlayProps & { dish: Dish }): ReactNode {
+  const s = S.of(useProviderScope());
   const notes = dish.notes;
   return (
-    <ActionsDialog open={open} title={dish.name ?? ''} onDismiss={close}>
-      <IngredientLines dish={dish} />
-      {notes !== null && notes !== '' && (
-        <Box
-          sx={{
-            mx: '18px',
-            color: 'rgba(0, 0, 0, 0.6)',
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {`${s.notes.toUpperCase()}: `}
-          <NotesText notes={notes} />
-        </Box>
-      )}
-      <Divider sx={{ my: 1 }} />
-      <DialogRow
-        text={s.edit}
-        onClick={() => {
-          close();
-          overlays.show((props) => (
-            <EditorSheet open={props.open} onClose={props.close}>
-              <EditDishWidget dish={dish} />
-            </EditorSheet>
-          ));
-        }}
-      />
-      <DialogRow
-        text={s.remove}
-        onClick={() => {
-          close();
-          overlays.show((props) => <DialogToConfirmDeletion {...props} dish={dish} />);
-        }}
-      />
-    </ActionsDialog>
+    <ItemActionsDialog
+      {...overlay}
+      title={dish.name ?? ''}
+      editor={<EditDishWidget dish={dish} />}
+      confirmation={(props) => <DialogToConfirmDeletion {...props} dish={dish} />}
+      before={
+        <>
+          <IngredientLines dish={dish} />
+          {notes !== null && notes !== '' && (
+            <Box
+              sx={{
+                mx: '18px',
+                color: 'rgba(0, 0, 0, 0.6)',
+                whiteSpace: 'pre-wrap',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {`${s.notes.toUpperCase()}: `}
+              <NotesText notes={notes} />
+            </Box>
+          )}
+          <Divider sx={{ my: 1 }} />
+        </>
+      }
+    />
   );
 }
 
-/** Asks before a dish is removed. */
+/** Asks before a dish is removed; a planned dish is asked about again. */
 export function DialogToConfirmDeletion({
-  open,
-  close,
   dish,
+  ...overlay
 }: OverlayProps & { dish: Dish }): ReactNode {
   const scope = useProviderScope();
   const s = S.of(scope);
   const overlays = useOverlays();
   return (
-    <ChoiceAlert
-      open={open}
+    <RemovalQuestion
+      {...overlay}
       title={s.confirm_remove_dish}
-      onDismiss={close}
-      buttons={[
-        {
-          text: s.cancel,
-          onClick: () => {
-            AnalyticsManager.sendEvent(scope, 'confirm_remove_dish_cancel_pressed');
-            close();
-          },
-        },
-        {
-          text: s.accept,
-          onClick: () => {
-            AnalyticsManager.sendEvent(scope, 'confirm_remove_dish_accept_pressed');
-            close();
-            const dataService = scope.read(DataService);
-            if (dataService.dishPresentInAnyDay(dish)) {
-              overlays.show((props) => (
-                <AlertDialogForDishPresentInSomeDay {...props} dish={dish} />
-              ));
-            } else {
-              void dataService.deleteDish(dish).catch(() => {});
-            }
-          },
-        },
-      ]}
+      cancelEvent="confirm_remove_dish_cancel_pressed"
+      answerText={s.accept}
+      answerEvent="confirm_remove_dish_accept_pressed"
+      onAnswer={() => {
+        const dataService = scope.read(DataService);
+        if (dataService.dishPresentInAnyDay(dish)) {
+          overlays.show((props) => <AlertDialogForDishPresentInSomeDay {...props} dish={dish} />);
+        } else {
+          startWrite(dataService.deleteDish(dish));
+        }
+      }}
     />
   );
 }
 
 /** Asks a second time before a planned dish is removed. */
 export function AlertDialogForDishPresentInSomeDay({
-  open,
-  close,
   dish,
+  ...overlay
 }: OverlayProps & { dish: Dish }): ReactNode {
   const scope = useProviderScope();
   const s = S.of(scope);
   return (
-    <ChoiceAlert
-      open={open}
+    <RemovalQuestion
+      {...overlay}
       title={s.dish_is_assigned_to_days(dish.name ?? '')}
-      onDismiss={close}
-      buttons={[
-        {
-          text: s.cancel,
-          onClick: () => {
-            AnalyticsManager.sendEvent(scope, 'dish_assigned_to_days_cancel_pressed');
-            close();
-          },
-        },
-        {
-          text: s.remove_it_anyway,
-          onClick: () => {
-            AnalyticsManager.sendEvent(scope, 'dish_assigned_to_days_remove_anyway_pressed');
-            void scope
-              .read(DataService)
-              .deleteDish(dish)
-              .catch(() => {});
-            close();
-          },
-        },
-      ]}
+      cancelEvent="dish_assigned_to_days_cancel_pressed"
+      answerText={s.remove_it_anyway}
+      answerEvent="dish_assigned_to_days_remove_anyway_pressed"
+      closeBeforeAnswer={false}
+      onAnswer={() => startWrite(scope.read(DataService).deleteDish(dish))}
     />
   );
 }

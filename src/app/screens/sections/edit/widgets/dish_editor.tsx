@@ -21,7 +21,6 @@ import { StringExtension } from '../../../../../util/string_extension';
 import { brandGreen, brandGreenText, tagColor, white } from '../../../../../widgets/colors';
 import {
   EditorSheet,
-  MessageAlert,
   SheetNameField,
   SheetTopBar,
   sheetActions,
@@ -29,6 +28,7 @@ import {
   type SheetHandle,
 } from '../../../../../widgets/editor_sheet';
 import { QovChip } from '../../../../../widgets/qov_chip';
+import { useAlreadyExistsAlert } from './name_editor_layout';
 import { TypeAheadField } from './type_ahead_field';
 
 /** A typed text as the editors store it: trimmed, first character upper-cased. */
@@ -204,7 +204,10 @@ export function EditDishWidget({ dish, onSaved, onCancel }: EditDishWidgetProps)
   const [removedIngredients, setRemovedIngredients] = useState<Ingredient[]>([]);
   const [selectedTags, setSelectedTags] = useState<string[]>(() => Object.keys(dish?.tags ?? {}));
   const [removedTags, setRemovedTags] = useState<Tag[]>([]);
-  const [alreadyExists, setAlreadyExists] = useState(false);
+  const alreadyExists = useAlreadyExistsAlert(
+    s.dish_already_exists,
+    'dish_already_exists_accept_pressed',
+  );
 
   const name = workedOutText(nameText);
   const notes = workedOutText(notesText);
@@ -272,7 +275,7 @@ export function EditDishWidget({ dish, onSaved, onCancel }: EditDishWidgetProps)
   );
 
   const [cancelButton, gap, okButton] = editDishActions(
-    { scope, sheet, showAlreadyExists: () => setAlreadyExists(true) },
+    { scope, sheet, showAlreadyExists: alreadyExists.show },
     name,
     notes,
     idsAsMap(selectedIngredients),
@@ -385,15 +388,7 @@ export function EditDishWidget({ dish, onSaved, onCancel }: EditDishWidgetProps)
           slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
         />
       </Box>
-      <MessageAlert
-        open={alreadyExists}
-        text={s.dish_already_exists}
-        buttonText={s.accept}
-        onButton={() => {
-          AnalyticsManager.sendEvent(scope, 'dish_already_exists_accept_pressed');
-          setAlreadyExists(false);
-        }}
-      />
+      {alreadyExists.alert}
     </Box>
   );
 }

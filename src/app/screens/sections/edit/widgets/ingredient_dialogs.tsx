@@ -6,16 +6,10 @@ import { S } from '../../../../../generated/l10n';
 import type { Ingredient } from '../../../../../model/ingredient';
 import { useProviderScope } from '../../../../../notifier/provider';
 import { DataService } from '../../../../../services/data_service';
-import { AnalyticsManager } from '../../../../../util/analytics_manager';
 import { secondaryGreyText } from '../../../../../widgets/colors';
-import {
-  ActionsDialog,
-  ChoiceAlert,
-  DialogRow,
-  EditorSheet,
-} from '../../../../../widgets/editor_sheet';
 import { useOverlays, type OverlayProps } from '../../../../../widgets/overlay_host';
 import { EditIngredientWidget } from './ingredient_editor';
+import { ItemActionsDialog, RemovalQuestion, startWrite } from './item_dialog_parts';
 
 /** Puts an ingredient that no dish uses on the shopping list by hand, or takes it off. */
 export function ShowInShoppingListCheckbox({ ingredient }: { ingredient: Ingredient }): ReactNode {
@@ -34,7 +28,7 @@ export function ShowInShoppingListCheckbox({ ingredient }: { ingredient: Ingredi
             // The record itself is changed: it is the one the catalogue holds.
             ingredient.checked = e.target.checked ? false : null;
             rebuild((n) => n + 1);
-            void dataService.updateIngredient(ingredient).catch(() => {});
+            startWrite(dataService.updateIngredient(ingredient));
           }}
         />
       }
@@ -45,121 +39,74 @@ export function ShowInShoppingListCheckbox({ ingredient }: { ingredient: Ingredi
 
 /** The ingredient's actions: Edit, Remove and its place on the shopping list. */
 export function DialogForActions({
-  open,
-  close,
   ingredient,
+  ...overlay
 }: OverlayProps & { ingredient: Ingredient }): ReactNode {
   const s = S.of(useProviderScope());
-  const overlays = useOverlays();
   return (
-    <ActionsDialog open={open} title={ingredient.name ?? ''} onDismiss={close}>
-      <DialogRow
-        text={s.edit}
-        onClick={() => {
-          close();
-          overlays.show((props) => (
-            <EditorSheet open={props.open} onClose={props.close}>
-              <EditIngredientWidget ingredient={ingredient} />
-            </EditorSheet>
-          ));
-        }}
-      />
-      <DialogRow
-        text={s.remove}
-        onClick={() => {
-          close();
-          overlays.show((props) => <DialogToConfirmDeletion {...props} ingredient={ingredient} />);
-        }}
-      />
-      {ingredient.dishes !== null ? (
-        <Typography sx={{ color: secondaryGreyText, px: 3, py: 1.5, fontSize: 14 }}>
-          {s.info_about_ingredient_in_shopping_list}
-        </Typography>
-      ) : (
-        <ShowInShoppingListCheckbox ingredient={ingredient} />
-      )}
-    </ActionsDialog>
+    <ItemActionsDialog
+      {...overlay}
+      title={ingredient.name ?? ''}
+      editor={<EditIngredientWidget ingredient={ingredient} />}
+      confirmation={(props) => <DialogToConfirmDeletion {...props} ingredient={ingredient} />}
+      after={
+        ingredient.dishes !== null ? (
+          <Typography sx={{ color: secondaryGreyText, px: 3, py: 1.5, fontSize: 14 }}>
+            {s.info_about_ingredient_in_shopping_list}
+          </Typography>
+        ) : (
+          <ShowInShoppingListCheckbox ingredient={ingredient} />
+        )
+      }
+    />
   );
 }
 
-/** Asks before an ingredient is removed. */
+/** Asks before an ingredient is removed; one that dishes use is asked about again. */
 export function DialogToConfirmDeletion({
-  open,
-  close,
   ingredient,
+  ...overlay
 }: OverlayProps & { ingredient: Ingredient }): ReactNode {
   const scope = useProviderScope();
   const s = S.of(scope);
   const overlays = useOverlays();
   return (
-    <ChoiceAlert
-      open={open}
+    <RemovalQuestion
+      {...overlay}
       title={s.confirm_remove_ingredient}
-      onDismiss={close}
-      buttons={[
-        {
-          text: s.cancel,
-          onClick: () => {
-            AnalyticsManager.sendEvent(scope, 'confirm_remove_ingredient_cancel_pressed');
-            close();
-          },
-        },
-        {
-          text: s.accept,
-          onClick: () => {
-            AnalyticsManager.sendEvent(scope, 'confirm_remove_ingredient_accept_pressed');
-            close();
-            const dataService = scope.read(DataService);
-            if (dataService.ingredientPresentInAnyDish(ingredient)) {
-              overlays.show((props) => (
-                <AlertDialogForIngredientsPresentInSomeDish {...props} ingredient={ingredient} />
-              ));
-            } else {
-              void dataService.deleteIngredient(ingredient).catch(() => {});
-            }
-          },
-        },
-      ]}
+      cancelEvent="confirm_remove_ingredient_cancel_pressed"
+      answerText={s.accept}
+      answerEvent="confirm_remove_ingredient_accept_pressed"
+      onAnswer={() => {
+        const dataService = scope.read(DataService);
+        if (dataService.ingredientPresentInAnyDish(ingredient)) {
+          overlays.show((props) => (
+            <AlertDialogForIngredientsPresentInSomeDish {...props} ingredient={ingredient} />
+          ));
+        } else {
+          startWrite(dataService.deleteIngredient(ingredient));
+        }
+      }}
     />
   );
 }
 
 /** Asks a second time before an ingredient that dishes use is removed. */
 export function AlertDialogForIngredientsPresentInSomeDish({
-  open,
-  close,
   ingredient,
+  ...overlay
 }: OverlayProps & { ingredient: Ingredient }): ReactNode {
   const scope = useProviderScope();
   const s = S.of(scope);
   return (
-    <ChoiceAlert
-      open={open}
+    <RemovalQuestion
+      {...overlay}
       title={s.ingredient_is_assigned_to_dishes(ingredient.name ?? '')}
-      onDismiss={close}
-      buttons={[
-        {
-          text: s.cancel,
-          onClick: () => {
-            AnalyticsManager.sendEvent(scope, 'ingredient_assigned_to_dishes_cancel_pressed');
-            close();
-          },
-        },
-        {
-          text: s.remove_it_anyway,
-          onClick: () => {
-            AnalyticsManager.sendEvent(
-              scope,
-              'ingredient_assigned_to_dishes_remove_anyway_pressed',
-            );
-            void scope
-              .read(DataService)
-              .deleteIngredient(ingredient)
-              .catch(() => {});
-            close();
-          },
-        },
-      ]}
+      cancelEvent="ingredient_assigned_to_dishes_cancel_pressed"
+      answerText={s.remove_it_anyway}
+      answerEvent="ingredient_assigned_to_dishes_remove_anyway_pressed"
+      closeBeforeAnswer={false}
+      onAnswer={() => startWrite(scope.read(DataService).deleteIngredient(ingredient))}
     />
   );
 }

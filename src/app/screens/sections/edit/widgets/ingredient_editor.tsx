@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import { useState, type ReactNode } from 'react';
@@ -8,14 +7,10 @@ import { useProviderScope } from '../../../../../notifier/provider';
 import { DataService } from '../../../../../services/data_service';
 import { AnalyticsManager } from '../../../../../util/analytics_manager';
 import { secondaryGreyText } from '../../../../../widgets/colors';
-import {
-  MessageAlert,
-  SheetNameField,
-  SheetTopBar,
-  sheetActions,
-  useSheet,
-} from '../../../../../widgets/editor_sheet';
+import { sheetActions, useSheet } from '../../../../../widgets/editor_sheet';
 import { workedOutText, type DishEditorContext } from './dish_editor';
+import { startWrite } from './item_dialog_parts';
+import { NameEditorLayout, useAlreadyExistsAlert } from './name_editor_layout';
 
 /** What the ingredient editor's actions work with, besides the inputs. */
 export type EditorContext = DishEditorContext;
@@ -53,8 +48,11 @@ export function editIngredientActions(
       return;
     }
     sheet.close();
-    if (ingredient == null) void dataService.createIngredient(record).catch(() => {});
-    else void dataService.updateIngredient(record).catch(() => {});
+    startWrite(
+      ingredient == null
+        ? dataService.createIngredient(record)
+        : dataService.updateIngredient(record),
+    );
   };
 
   return sheetActions({
@@ -84,23 +82,26 @@ export function EditIngredientWidget({
   const [showInShoppingList, setShowInShoppingList] = useState(
     ingredient != null && ingredient.checked !== null,
   );
-  const [alreadyExists, setAlreadyExists] = useState(false);
+  const alreadyExists = useAlreadyExistsAlert(
+    s.ingredient_already_exists,
+    'ingredient_already_exists_accept_pressed',
+  );
   const inShoppingListMode = fromShoppingList ?? false;
   const boxValue = inShoppingListMode ? true : showInShoppingList;
-  const [cancel, gap, ok] = editIngredientActions(
-    { scope, sheet, showAlreadyExists: () => setAlreadyExists(true) },
+  const actions = editIngredientActions(
+    { scope, sheet, showAlreadyExists: alreadyExists.show },
     workedOutText(nameText),
     ingredient,
     boxValue,
   );
   return (
-    <Box sx={{ pb: 3 }}>
-      <SheetTopBar>
-        {cancel}
-        {gap}
-        {ok}
-      </SheetTopBar>
-      <SheetNameField label={s.name} value={nameText} onChange={setNameText} autoFocus />
+    <NameEditorLayout
+      actions={actions}
+      nameText={nameText}
+      onNameText={setNameText}
+      autoFocus
+      alert={alreadyExists.alert}
+    >
       {!inShoppingListMode && (
         <FormControlLabel
           sx={{ mx: 1, mt: 1, color: secondaryGreyText }}
@@ -114,15 +115,6 @@ export function EditIngredientWidget({
           label={s.show_in_shopping_list}
         />
       )}
-      <MessageAlert
-        open={alreadyExists}
-        text={s.ingredient_already_exists}
-        buttonText={s.accept}
-        onButton={() => {
-          AnalyticsManager.sendEvent(scope, 'ingredient_already_exists_accept_pressed');
-          setAlreadyExists(false);
-        }}
-      />
-    </Box>
+    </NameEditorLayout>
   );
 }

@@ -3,119 +3,65 @@ import { S } from '../../../../../generated/l10n';
 import type { Tag } from '../../../../../model/tag';
 import { useProviderScope } from '../../../../../notifier/provider';
 import { DataService } from '../../../../../services/data_service';
-import { AnalyticsManager } from '../../../../../util/analytics_manager';
-import {
-  ActionsDialog,
-  ChoiceAlert,
-  DialogRow,
-  EditorSheet,
-} from '../../../../../widgets/editor_sheet';
 import { useOverlays, type OverlayProps } from '../../../../../widgets/overlay_host';
+import { ItemActionsDialog, RemovalQuestion, startWrite } from './item_dialog_parts';
 import { EditTagWidget } from './tag_editor';
 
 /** The tag's actions: Edit and Remove. */
-export function DialogForActions({ open, close, tag }: OverlayProps & { tag: Tag }): ReactNode {
-  const s = S.of(useProviderScope());
-  const overlays = useOverlays();
+export function DialogForActions({ tag, ...overlay }: OverlayProps & { tag: Tag }): ReactNode {
   return (
-    <ActionsDialog open={open} title={tag.name ?? ''} onDismiss={close}>
-      <DialogRow
-        text={s.edit}
-        onClick={() => {
-          close();
-          overlays.show((props) => (
-            <EditorSheet open={props.open} onClose={props.close}>
-              <EditTagWidget tag={tag} />
-            </EditorSheet>
-          ));
-        }}
-      />
-      <DialogRow
-        text={s.remove}
-        onClick={() => {
-          close();
-          overlays.show((props) => <DialogToConfirmDeletion {...props} tag={tag} />);
-        }}
-      />
-    </ActionsDialog>
+    <ItemActionsDialog
+      {...overlay}
+      title={tag.name ?? ''}
+      editor={<EditTagWidget tag={tag} />}
+      confirmation={(props) => <DialogToConfirmDeletion {...props} tag={tag} />}
+    />
   );
 }
 
-/** Asks before a tag is removed. */
+/** Asks before a tag is removed; a tag that dishes carry is asked about again. */
 export function DialogToConfirmDeletion({
-  open,
-  close,
   tag,
+  ...overlay
 }: OverlayProps & { tag: Tag }): ReactNode {
   const scope = useProviderScope();
   const s = S.of(scope);
   const overlays = useOverlays();
   return (
-    <ChoiceAlert
-      open={open}
+    <RemovalQuestion
+      {...overlay}
       title={s.confirm_remove_tag}
-      onDismiss={close}
-      buttons={[
-        {
-          text: s.cancel,
-          onClick: () => {
-            AnalyticsManager.sendEvent(scope, 'confirm_remove_tag_cancel_pressed');
-            close();
-          },
-        },
-        {
-          text: s.accept,
-          onClick: () => {
-            AnalyticsManager.sendEvent(scope, 'tag_present_in_some_dish_accept_pressed');
-            close();
-            const dataService = scope.read(DataService);
-            if (dataService.tagPresentInAnyDish(tag)) {
-              overlays.show((props) => (
-                <AlertDialogForTagsPresentInSomeDish {...props} tag={tag} />
-              ));
-            } else {
-              void dataService.deleteTag(tag).catch(() => {});
-            }
-          },
-        },
-      ]}
+      cancelEvent="confirm_remove_tag_cancel_pressed"
+      answerText={s.accept}
+      answerEvent="tag_present_in_some_dish_accept_pressed"
+      onAnswer={() => {
+        const dataService = scope.read(DataService);
+        if (dataService.tagPresentInAnyDish(tag)) {
+          overlays.show((props) => <AlertDialogForTagsPresentInSomeDish {...props} tag={tag} />);
+        } else {
+          startWrite(dataService.deleteTag(tag));
+        }
+      }}
     />
   );
 }
 
 /** Asks a second time before a tag that dishes carry is removed. */
 export function AlertDialogForTagsPresentInSomeDish({
-  open,
-  close,
   tag,
+  ...overlay
 }: OverlayProps & { tag: Tag }): ReactNode {
   const scope = useProviderScope();
   const s = S.of(scope);
   return (
-    <ChoiceAlert
-      open={open}
+    <RemovalQuestion
+      {...overlay}
       title={s.tag_is_assigned_to_dishes(tag.name ?? '')}
-      onDismiss={close}
-      buttons={[
-        {
-          text: s.cancel,
-          onClick: () => {
-            AnalyticsManager.sendEvent(scope, 'tag_assigned_to_dishes_cancel_pressed');
-            close();
-          },
-        },
-        {
-          text: s.remove_it_anyway,
-          onClick: () => {
-            AnalyticsManager.sendEvent(scope, 'tag_assigned_to_dishes_remove_anyway_pressed');
-            void scope
-              .read(DataService)
-              .deleteTag(tag)
-              .catch(() => {});
-            close();
-          },
-        },
-      ]}
+      cancelEvent="tag_assigned_to_dishes_cancel_pressed"
+      answerText={s.remove_it_anyway}
+      answerEvent="tag_assigned_to_dishes_remove_anyway_pressed"
+      closeBeforeAnswer={false}
+      onAnswer={() => startWrite(scope.read(DataService).deleteTag(tag))}
     />
   );
 }

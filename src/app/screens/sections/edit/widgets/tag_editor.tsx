@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
 import { S } from '../../../../../generated/l10n';
 import { Tag } from '../../../../../model/tag';
@@ -6,16 +5,12 @@ import { useProviderScope } from '../../../../../notifier/provider';
 import { DataService } from '../../../../../services/data_service';
 import { AnalyticsManager } from '../../../../../util/analytics_manager';
 import { tagColorPalette } from '../../../../../widgets/colors';
-import {
-  MessageAlert,
-  SheetNameField,
-  SheetTopBar,
-  sheetActions,
-  useSheet,
-} from '../../../../../widgets/editor_sheet';
+import { sheetActions, useSheet } from '../../../../../widgets/editor_sheet';
 import { QovColorPicker } from '../../../../../widgets/qov_color_picker';
 import { workedOutText } from './dish_editor';
 import type { EditorContext } from './ingredient_editor';
+import { startWrite } from './item_dialog_parts';
+import { NameEditorLayout, useAlreadyExistsAlert } from './name_editor_layout';
 
 /**
  * The tag editor's Cancel, gap and OK (enabled once the name is not empty and the name or the
@@ -46,8 +41,7 @@ export function editTagActions(
       return;
     }
     sheet.close();
-    if (tag == null) void dataService.createTag(record).catch(() => {});
-    else void dataService.updateTag(record).catch(() => {});
+    startWrite(tag == null ? dataService.createTag(record) : dataService.updateTag(record));
   };
 
   return sheetActions({
@@ -68,34 +62,28 @@ export function EditTagWidget({ tag }: { tag?: Tag | null }): ReactNode {
   const sheet = useSheet();
   const [nameText, setNameText] = useState(tag?.name ?? '');
   const [colorIndex, setColorIndex] = useState<number | null>(tag?.color ?? null);
-  const [alreadyExists, setAlreadyExists] = useState(false);
-  const [cancel, gap, ok] = editTagActions(
-    { scope, sheet, showAlreadyExists: () => setAlreadyExists(true) },
+  const alreadyExists = useAlreadyExistsAlert(
+    s.tag_already_exists,
+    'tag_already_exists_accept_pressed',
+  );
+  const actions = editTagActions(
+    { scope, sheet, showAlreadyExists: alreadyExists.show },
     workedOutText(nameText),
     colorIndex,
     tag,
   );
   return (
-    <Box sx={{ pb: 1 }}>
-      <SheetTopBar>
-        {cancel}
-        {gap}
-        {ok}
-      </SheetTopBar>
-      <SheetNameField label={s.name} value={nameText} onChange={setNameText} />
+    <NameEditorLayout
+      actions={actions}
+      nameText={nameText}
+      onNameText={setNameText}
+      autoFocus={false}
+      alert={alreadyExists.alert}
+    >
       <QovColorPicker
         index={colorIndex}
         onChanged={(color) => setColorIndex(tagColorPalette.indexOf(color))}
       />
-      <MessageAlert
-        open={alreadyExists}
-        text={s.tag_already_exists}
-        buttonText={s.accept}
-        onButton={() => {
-          AnalyticsManager.sendEvent(scope, 'tag_already_exists_accept_pressed');
-          setAlreadyExists(false);
-        }}
-      />
-    </Box>
+    </NameEditorLayout>
   );
 }

@@ -1,20 +1,14 @@
-import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
 import { S } from '../../../../../generated/l10n';
 import { Template } from '../../../../../model/template';
 import { useProviderScope } from '../../../../../notifier/provider';
 import { DataService } from '../../../../../services/data_service';
 import { AnalyticsManager } from '../../../../../util/analytics_manager';
-import {
-  EditorSheet,
-  MessageAlert,
-  SheetNameField,
-  SheetTopBar,
-  sheetActions,
-  useSheet,
-} from '../../../../../widgets/editor_sheet';
+import { EditorSheet, sheetActions, useSheet } from '../../../../../widgets/editor_sheet';
 import { workedOutText } from './dish_editor';
 import type { EditorContext } from './ingredient_editor';
+import { startWrite } from './item_dialog_parts';
+import { NameEditorLayout, useAlreadyExistsAlert } from './name_editor_layout';
 
 /**
  * The template editor's Cancel, gap and OK (enabled once the name is not empty and differs from
@@ -42,9 +36,9 @@ export function editTemplateActions(
       return;
     }
     sheet.close();
-    if (template != null) void dataService.updateTemplate(record).catch(() => {});
+    if (template != null) startWrite(dataService.updateTemplate(record));
     else if (onSave) onSave(name);
-    else void dataService.createTemplate(record).catch(() => {});
+    else startWrite(dataService.createTemplate(record));
   };
 
   return sheetActions({
@@ -72,31 +66,24 @@ export function EditTemplateWidget({ template, onSave }: EditTemplateWidgetProps
   const s = S.of(scope);
   const sheet = useSheet();
   const [nameText, setNameText] = useState(template?.name ?? '');
-  const [alreadyExists, setAlreadyExists] = useState(false);
-  const [cancel, gap, ok] = editTemplateActions(
-    { scope, sheet, showAlreadyExists: () => setAlreadyExists(true) },
+  const alreadyExists = useAlreadyExistsAlert(
+    s.template_already_exists,
+    'template_already_exists_accept_pressed',
+  );
+  const actions = editTemplateActions(
+    { scope, sheet, showAlreadyExists: alreadyExists.show },
     workedOutText(nameText),
     template,
     onSave,
   );
   return (
-    <Box sx={{ pb: 3 }}>
-      <SheetTopBar>
-        {cancel}
-        {gap}
-        {ok}
-      </SheetTopBar>
-      <SheetNameField label={s.name} value={nameText} onChange={setNameText} autoFocus />
-      <MessageAlert
-        open={alreadyExists}
-        text={s.template_already_exists}
-        buttonText={s.accept}
-        onButton={() => {
-          AnalyticsManager.sendEvent(scope, 'template_already_exists_accept_pressed');
-          setAlreadyExists(false);
-        }}
-      />
-    </Box>
+    <NameEditorLayout
+      actions={actions}
+      nameText={nameText}
+      onNameText={setNameText}
+      autoFocus
+      alert={alreadyExists.alert}
+    />
   );
 }
 
