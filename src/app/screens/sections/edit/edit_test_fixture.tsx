@@ -245,3 +245,23 @@ export function editFixture(catalogue: Catalogue = {}): EditFixture {
     events: () => analytics.events.map((e) => e.name),
   };
 }
+
+/**
+ * Gives elements a phone's size, so that virtualised lists build their rows under jsdom (which
+ * lays nothing out). Returns the undo.
+ */
+export function phoneLayout(): () => void {
+  const proto = HTMLElement.prototype;
+  const saved = ['clientHeight', 'clientWidth', 'offsetHeight', 'offsetWidth'].map(
+    (name) => [name, Object.getOwnPropertyDescriptor(proto, name)] as const,
+  );
+  const size = { clientHeight: 800, clientWidth: 412, offsetHeight: 56, offsetWidth: 412 };
+  for (const [name, value] of Object.entries(size)) {
+    Object.defineProperty(proto, name, { configurable: true, get: () => value });
+  }
+  return () => {
+    for (const [name, descriptor] of saved) {
+      if (descriptor) Object.defineProperty(proto, name, descriptor);
+    }
+  };
+}
