@@ -272,7 +272,8 @@ export function EditSection(): ReactNode {
 
   const onTap = (event: React.MouseEvent) => {
     const target = event.target as Element;
-    if (target.closest(controls)) return;
+    // Taps in dialogs and sheets reach here through React's tree, not through the section.
+    if (!event.currentTarget.contains(target) || target.closest(controls)) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     endSearch();
   };

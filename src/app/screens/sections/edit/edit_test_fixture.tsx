@@ -190,10 +190,10 @@ class MemoryRepository {
 
 /** Records put straight into the mirror, as if they had been read from the database. */
 export interface Catalogue {
-  dishes?: Dish[];
-  ingredients?: Ingredient[];
-  tags?: Tag[];
-  templates?: Template[];
+  dishes?: readonly Dish[];
+  ingredients?: readonly Ingredient[];
+  tags?: readonly Tag[];
+  templates?: readonly Template[];
 }
 
 export interface EditFixture {
@@ -259,9 +259,21 @@ export function phoneLayout(): () => void {
   for (const [name, value] of Object.entries(size)) {
     Object.defineProperty(proto, name, { configurable: true, get: () => value });
   }
+  // jsdom scrolls nothing: a scroll lands at once and reports its end, as a finished one does.
+  const savedScrollTo = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTo');
+  Element.prototype.scrollTo = function scrollTo(
+    this: Element,
+    options?: ScrollToOptions | number,
+  ) {
+    const left = typeof options === 'object' ? (options.left ?? 0) : (options ?? 0);
+    Object.defineProperty(this, 'scrollLeft', { configurable: true, writable: true, value: left });
+    this.dispatchEvent(new Event('scrollend'));
+  } as Element['scrollTo'];
   return () => {
     for (const [name, descriptor] of saved) {
       if (descriptor) Object.defineProperty(proto, name, descriptor);
     }
+    if (savedScrollTo) Object.defineProperty(Element.prototype, 'scrollTo', savedScrollTo);
+    else delete (Element.prototype as { scrollTo?: unknown }).scrollTo;
   };
 }

@@ -37,7 +37,8 @@ function show(catalogue: Catalogue, page: ReactNode) {
   };
 }
 
-const rows = () => screen.queryAllByRole('listitem', { hidden: true }).map((row) => row.textContent);
+const rows = () =>
+  screen.queryAllByRole('listitem', { hidden: true }).map((row) => row.textContent);
 const dish = (id: string, name: string, tags: string[] = []) =>
   new Dish({ dishId: id, name, tags: Object.fromEntries(tags.map((t) => [t, true])) });
 
@@ -76,7 +77,9 @@ describe('the next or last planned date of a dish', () => {
   // 2026-03-29 is the day Europe moves its clocks forward; the rule counts calendar days.
   const now = new Date(2026, 2, 30, 9, 15);
   const days = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, true]));
-  it.each([
+  type Expected =
+    { kind: 'upcoming'; isToday: boolean; key: string } | { kind: 'past'; daysAgo: number } | null;
+  it.each<[string, Record<string, boolean>, Expected]>([
     [
       'planned today and next week',
       days('20260406_col_l', '20260330_col_d'),
