@@ -101,12 +101,12 @@ function CreateButton({
     else if (index === 2) sheet(<EditTagWidget />);
     else overlays.show((props) => <DialogToCreateTemplate {...props} />);
   };
-  const fade = (shown: boolean) => ({
+  // While the tabs move the old label shows; then the new one fades in and alone sets the width.
+  const label = {
     transition: 'opacity 300ms',
-    opacity: shown ? 1 : 0,
     gridArea: '1 / 1',
     whiteSpace: 'nowrap' as const,
-  });
+  };
   return (
     <Fab
       variant="extended"
@@ -125,8 +125,8 @@ function CreateButton({
     >
       <AddIcon sx={{ mr: 1 }} />
       <Box component="span" sx={{ display: 'grid' }} aria-hidden>
-        <span style={fade(moving)}>{previous}</span>
-        <span style={fade(!moving)}>{current}</span>
+        {moving && <span style={label}>{previous}</span>}
+        <span style={{ ...label, opacity: moving ? 0 : 1 }}>{current}</span>
       </Box>
     </Fab>
   );
