@@ -1,6 +1,33 @@
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { memo, useRef, type ReactNode } from 'react';
+
+// A list in a hidden section measures 0 × 0; it keeps rows for a phone's screen instead, so that
+// they are there in the first frame in which the section shows.
+const hiddenRect: Rect = { width: 412, height: 900 };
+
+function observeShownRect<T extends Element>(
+  instance: Parameters<typeof observeElementRect<T>>[0],
+  cb: (rect: Rect) => void,
+) {
+  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : hiddenRect));
+}
+
+// A hidden row measures 0: it keeps its estimate, or every row would seem to fit on the screen.
+function measureShownElement(
+  element: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, HTMLElement>,
+): number {
+  const size = measureElement(element, entry, instance);
+  return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(element));
+}
 
 /** A long list of which only the rows in view are built. */
 export interface VirtualListProps {
@@ -16,7 +43,7 @@ export interface VirtualListProps {
 }
 
 /** A scrolling, virtualised list that fills the height of its parent. */
-export function VirtualList({
+export const VirtualList = memo(function VirtualList({
   count,
   keyOf,
   estimateSize,
@@ -32,7 +59,9 @@ export function VirtualList({
     getItemKey: keyOf,
     overscan: 8,
     paddingEnd: footerHeight,
-    initialRect: { width: 412, height: 800 },
+    initialRect: hiddenRect,
+    observeElementRect: observeShownRect,
+    measureElement: measureShownElement,
   });
   return (
     <Box
@@ -69,4 +98,4 @@ export function VirtualList({
       </div>
     </Box>
   );
-}
+});

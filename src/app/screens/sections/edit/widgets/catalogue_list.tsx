@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { S } from '../../../../../generated/l10n';
 import { EditSectionSearch } from '../../../../../model/edit_section_search';
 import type { ItemWithName } from '../../../../../model/item_with_name';
@@ -61,6 +61,8 @@ export function CatalogueRow({
   );
 }
 
+const rowEstimate = () => 56;
+
 /** A catalogue page: "no elements" when the catalogue is empty, else its searched rows. */
 export function CatalogueList<T extends ItemWithName>({
   records,
@@ -74,8 +76,15 @@ export function CatalogueList<T extends ItemWithName>({
 }): ReactNode {
   const s = S.of(useProviderScope());
   const search = useWatch(EditSectionSearch);
+  // The field echoes a keystroke at once; the list follows as soon as it can.
+  const searchText = useDeferredValue(search.searchText);
   const [folded] = useState(() => new WeakMap<T, string>());
-  const filtered = filterByName(records, search.searchText, folded);
+  const filtered = useMemo(
+    () => filterByName(records, searchText, folded),
+    [records, searchText, folded],
+  );
+  const keyOfRow = useCallback((i: number) => keyOf(filtered[i]!), [keyOf, filtered]);
+  const renderAt = useCallback((i: number) => renderRow(filtered[i]!), [renderRow, filtered]);
   return (
     <QovCard sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {records.length === 0 ? (
@@ -87,10 +96,10 @@ export function CatalogueList<T extends ItemWithName>({
       ) : (
         <VirtualList
           count={filtered.length}
-          keyOf={(i) => keyOf(filtered[i]!)}
-          estimateSize={() => 56}
+          keyOf={keyOfRow}
+          estimateSize={rowEstimate}
           footerHeight={60}
-          renderRow={(i) => renderRow(filtered[i]!)}
+          renderRow={renderAt}
         />
       )}
     </QovCard>

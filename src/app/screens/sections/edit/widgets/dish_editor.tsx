@@ -13,7 +13,7 @@ import type { ItemWithName } from '../../../../../model/item_with_name';
 import { Tag } from '../../../../../model/tag';
 import { UserIngredients } from '../../../../../model/user_ingredients';
 import { UserTags } from '../../../../../model/user_tags';
-import { useProviderScope, useSelect, type ProviderScope } from '../../../../../notifier/provider';
+import { useProviderScope, type ProviderScope } from '../../../../../notifier/provider';
 import { DataService } from '../../../../../services/data_service';
 import { AnalyticsManager } from '../../../../../util/analytics_manager';
 import { LogManager } from '../../../../../util/log_manager';
@@ -29,6 +29,7 @@ import {
 } from '../../../../../widgets/editor_sheet';
 import { QovChip } from '../../../../../widgets/qov_chip';
 import { useAlreadyExistsAlert } from './name_editor_layout';
+import { useDerived } from './catalogue_hooks';
 import { TypeAheadField } from './type_ahead_field';
 
 /** A typed text as the editors store it: trimmed, first character upper-cased. */
@@ -171,10 +172,6 @@ export interface EditDishWidgetProps {
   onCancel?: () => void;
 }
 
-function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((x, i) => x === b[i]);
-}
-
 function Heading({ icon, text }: { icon: ReactNode; text: string }): ReactNode {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, mb: 0.5, px: 2 }}>
@@ -193,8 +190,8 @@ export function EditDishWidget({ dish, onSaved, onCancel }: EditDishWidgetProps)
   const userIngredients = scope.read(UserIngredients);
   const userTags = scope.read(UserTags);
   // Chips and suggestions follow the catalogues; an unchanged list keeps its identity.
-  const ingredients = useSelect(UserIngredients, (u) => u.ingredients, sameList);
-  const tags = useSelect(UserTags, (u) => u.tags, sameList);
+  const ingredients = useDerived(UserIngredients, (u) => u.ingredients);
+  const tags = useDerived(UserTags, (u) => u.tags);
 
   const [nameText, setNameText] = useState(dish?.name ?? '');
   const [notesText, setNotesText] = useState(dish?.notes ?? '');

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { S } from '../../../../../generated/l10n';
 import type { Dish } from '../../../../../model/dish';
 import { EditSectionSearch } from '../../../../../model/edit_section_search';
@@ -13,6 +13,7 @@ import { Tag } from '../../../../../model/tag';
 import { UserDishes } from '../../../../../model/user_dishes';
 import { UserIngredients } from '../../../../../model/user_ingredients';
 import { UserTags } from '../../../../../model/user_tags';
+import { Planning } from '../../../../../model/planning';
 import { useProviderScope, useWatch } from '../../../../../notifier/provider';
 import { DateFormat } from '../../../../../platform/intl';
 import {
@@ -28,6 +29,7 @@ import { QovChip } from '../../../../../widgets/qov_chip';
 import { VirtualList } from '../../../../../widgets/virtual_list';
 import { DialogForActions } from './dish_dialogs';
 import { datePartOf, ingredientCounts } from './dish_dates';
+import { useDerived } from './catalogue_hooks';
 import { filterByName } from './name_filter';
 
 const monthDay = new DateFormat('MMMEd');
@@ -80,8 +82,17 @@ function FilterChip({
   );
 }
 
-function DishRow({ dish, now, onTap }: { dish: Dish; now: Date; onTap: () => void }): ReactNode {
+const DishRow = memo(function DishRow({
+  dish,
+  onOpen,
+}: {
+  dish: Dish;
+  /** Today's day key: a new day re-renders the row. */
+  today: string;
+  onOpen: (dish: Dish) => void;
+}): ReactNode {
   const s = S.of(useProviderScope());
+  const now = new Date();
   const userTags = useWatch(UserTags);
   const userIngredients = useWatch(UserIngredients);
   const datePart = datePartOf(dish.days, now);
@@ -120,7 +131,7 @@ function DishRow({ dish, now, onTap }: { dish: Dish; now: Date; onTap: () => voi
   }
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={() => onOpen(dish)}
       sx={{
         display: 'block',
         width: '100%',
@@ -189,85 +200,117 @@ function DishRow({ dish, now, onTap }: { dish: Dish; now: Date; onTap: () => voi
       </Box>
     </ButtonBase>
   );
-}
+});
+
+/** The chips that narrow the list by tag; "All" first. */
+const TagFilterRow = memo(function TagFilterRow({
+  tags,
+  selectedTagIds,
+  onSelectAll,
+  onToggle,
+}: {
+  tags: readonly Tag[];
+  selectedTagIds: ReadonlySet<string>;
+  onSelectAll: () => void;
+  onToggle: (tagId: string) => void;
+}): ReactNode {
+  const s = S.of(useProviderScope());
+  return (
+    <Box
+      sx={{
+        height: 60,
+        flexShrink: 0,
+        py: '4px',
+        px: '8px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+      }}
+    >
+      <FilterChip
+        label={Tag.withName(s.all).name ?? ''}
+        color={tagColorPalette[0]!}
+        selected={selectedTagIds.size === 0}
+        onClick={onSelectAll}
+      />
+      {tags.map((tag) => {
+        const id = tag.tagId ?? '';
+        return (
+          <FilterChip
+            key={id}
+            label={tag.name ?? ''}
+            color={tagColor(tag.color)}
+            selected={selectedTagIds.has(id)}
+            onClick={() => onToggle(id)}
+          />
+        );
+      })}
+    </Box>
+  );
+});
 
 /** The first tab page: the dishes, narrowed by the search and by tag chips. */
 export function ListOfDishesWidget(): ReactNode {
   const scope = useProviderScope();
   const s = S.of(scope);
-  const userDishes = useWatch(UserDishes);
-  const userTags = useWatch(UserTags);
-  useWatch(UserIngredients);
+  const dishes = useDerived(UserDishes, (u) => u.dishes);
+  const tags = useDerived(UserTags, (u) => u.tags);
   const search = useWatch(EditSectionSearch);
+  // The field echoes a keystroke at once; the list follows as soon as it can.
+  const searchText = useDeferredValue(search.searchText);
   const overlays = useOverlays();
   const [selectedTagIds, setSelectedTagIds] = useState<ReadonlySet<string>>(new Set());
   const [folded] = useState(() => new WeakMap<Dish, string>());
-  const tags = userTags.tags;
-  const filtered = filterDishes(userDishes.dishes, search.searchText, selectedTagIds, folded);
-  const now = new Date();
-  const all = Tag.withName(s.all);
+  const filtered = useMemo(
+    () => filterDishes(dishes, searchText, selectedTagIds, folded),
+    [dishes, searchText, selectedTagIds, folded],
+  );
+  const today = Planning.dateFormat.format(new Date());
+  const onOpen = useCallback(
+    (dish: Dish) => overlays.show((props) => <DialogForActions {...props} dish={dish} />),
+    [overlays],
+  );
+  const onSelectAll = useCallback(() => setSelectedTagIds(new Set()), []);
+  const onToggle = useCallback(
+    (id: string) =>
+      setSelectedTagIds((ids) => {
+        const next = new Set(ids);
+        if (ids.has(id)) next.delete(id);
+        else next.add(id);
+        return next;
+      }),
+    [],
+  );
+  const keyOf = useCallback((i: number) => filtered[i]?.dishId ?? String(i), [filtered]);
+  const estimateSize = useCallback(
+    (i: number) => (Object.keys(filtered[i]?.tags ?? {}).length > 0 ? 84 : 56),
+    [filtered],
+  );
+  const renderRow = useCallback(
+    (i: number) => <DishRow dish={filtered[i]!} today={today} onOpen={onOpen} />,
+    [filtered, today, onOpen],
+  );
 
   return (
     <QovCard sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {tags.length > 0 && (
-        <Box
-          sx={{
-            height: 60,
-            flexShrink: 0,
-            py: '4px',
-            px: '8px',
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-            overflowX: 'auto',
-            scrollbarWidth: 'none',
-          }}
-        >
-          <FilterChip
-            label={all.name ?? ''}
-            color={tagColorPalette[0]!}
-            selected={selectedTagIds.size === 0}
-            onClick={() => setSelectedTagIds(new Set())}
-          />
-          {tags.map((tag) => {
-            const id = tag.tagId ?? '';
-            const selected = selectedTagIds.has(id);
-            return (
-              <FilterChip
-                key={id}
-                label={tag.name ?? ''}
-                color={tagColor(tag.color)}
-                selected={selected}
-                onClick={() =>
-                  setSelectedTagIds((ids) => {
-                    const next = new Set(ids);
-                    if (selected) next.delete(id);
-                    else next.add(id);
-                    return next;
-                  })
-                }
-              />
-            );
-          })}
-        </Box>
+        <TagFilterRow
+          tags={tags}
+          selectedTagIds={selectedTagIds}
+          onSelectAll={onSelectAll}
+          onToggle={onToggle}
+        />
       )}
       {filtered.length > 0 ? (
         <VirtualList
           count={filtered.length}
-          keyOf={(i) => filtered[i]?.dishId ?? String(i)}
-          estimateSize={(i) => (Object.keys(filtered[i]?.tags ?? {}).length > 0 ? 84 : 56)}
+          keyOf={keyOf}
+          estimateSize={estimateSize}
           footerHeight={60}
           showScrollbar={false}
-          renderRow={(i) => {
-            const dish = filtered[i]!;
-            return (
-              <DishRow
-                dish={dish}
-                now={now}
-                onTap={() => overlays.show((props) => <DialogForActions {...props} dish={dish} />)}
-              />
-            );
-          }}
+          renderRow={renderRow}
         />
       ) : (
         <Box

@@ -3,17 +3,18 @@ import { UserDishes } from '../../../../../model/user_dishes';
 import { UserIngredients } from '../../../../../model/user_ingredients';
 import { useWatch } from '../../../../../notifier/provider';
 import { useOverlays } from '../../../../../widgets/overlay_host';
+import { useDerived } from './catalogue_hooks';
 import { CatalogueList, CatalogueRow } from './catalogue_list';
 import { DialogForActions } from './ingredient_dialogs';
 
 /** The second tab page: the ingredients, each with the names of the dishes that use it. */
 export function ListOfIngredientsWidget(): ReactNode {
   const userDishes = useWatch(UserDishes);
-  const userIngredients = useWatch(UserIngredients);
+  const records = useDerived(UserIngredients, (u) => u.ingredients);
   const overlays = useOverlays();
   return (
     <CatalogueList
-      records={userIngredients.ingredients}
+      records={records}
       keyOf={(r) => r.ingredientId ?? ''}
       renderRow={(ingredient) => (
         <CatalogueRow

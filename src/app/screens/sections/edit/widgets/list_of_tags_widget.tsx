@@ -2,21 +2,22 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { S } from '../../../../../generated/l10n';
 import { UserTags } from '../../../../../model/user_tags';
-import { useProviderScope, useWatch } from '../../../../../notifier/provider';
+import { useProviderScope } from '../../../../../notifier/provider';
 import { tagColor } from '../../../../../widgets/colors';
 import { useOverlays } from '../../../../../widgets/overlay_host';
 import { QovChip } from '../../../../../widgets/qov_chip';
+import { useDerived } from './catalogue_hooks';
 import { CatalogueList, CatalogueRow, dishCountText } from './catalogue_list';
 import { DialogForActions } from './tag_dialogs';
 
 /** The third tab page: the tags as chips, each with the number of dishes that carry it. */
 export function ListOfTagsWidget(): ReactNode {
   const s = S.of(useProviderScope());
-  const userTags = useWatch(UserTags);
+  const records = useDerived(UserTags, (u) => u.tags);
   const overlays = useOverlays();
   return (
     <CatalogueList
-      records={userTags.tags}
+      records={records}
       keyOf={(r) => r.tagId ?? ''}
       renderRow={(tag) => (
         <CatalogueRow

@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { S } from '../../../../../generated/l10n';
 import type { Template } from '../../../../../model/template';
 import { UserTemplates } from '../../../../../model/user_templates';
-import { useProviderScope, useWatch } from '../../../../../notifier/provider';
+import { useProviderScope } from '../../../../../notifier/provider';
 import { useOverlays } from '../../../../../widgets/overlay_host';
+import { useDerived } from './catalogue_hooks';
 import { CatalogueList, CatalogueRow, dishCountText } from './catalogue_list';
 import { DialogForActions } from './template_dialogs';
 
@@ -17,11 +18,11 @@ export function templateEntryCount(template: Template): number {
 /** The fourth tab page: the week templates, each with its number of dish entries. */
 export function ListOfTemplatesWidget(): ReactNode {
   const s = S.of(useProviderScope());
-  const userTemplates = useWatch(UserTemplates);
+  const records = useDerived(UserTemplates, (u) => u.templates);
   const overlays = useOverlays();
   return (
     <CatalogueList
-      records={userTemplates.templates}
+      records={records}
       keyOf={(r) => r.templateId ?? ''}
       renderRow={(template) => (
         <CatalogueRow
