@@ -16,7 +16,7 @@ import { percentile, type Benchmark, type Table } from './benchmark';
 
 const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const KEYSTROKES = 50;
-const CPU_SLOWDOWN = Number(process.env.EDIT_BENCH_CPU ?? 4);
+const CPU_SLOWDOWN = 4;
 const INGREDIENTS = 3000;
 const TAGS = 200;
 const namespace = 'vorelda-local';
@@ -125,7 +125,7 @@ async function measure(stack: Stack, appUrl: string, dishCount: number): Promise
   // A fresh start of the same account, as a user opening the app with that catalogue.
   await page.reload();
   await page.locator('.MuiBottomNavigation-root').waitFor();
-  await page.waitForTimeout(Number(process.env.EDIT_BENCH_WAIT ?? 3000));
+  await page.waitForTimeout(3000);
   const cdp = await phone.context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
@@ -175,10 +175,6 @@ async function measure(stack: Stack, appUrl: string, dishCount: number): Promise
       true,
     );
   });
-  if (process.env.EDIT_BENCH_PROFILE) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-  }
   const keys = ['c', 'r', 'e', 'm', 'e', 'Backspace', 'Backspace', 'Backspace', 's', 'o'];
   for (let i = 0; i < KEYSTROKES; i++) {
     await page.keyboard.press(keys[i % keys.length]!);
@@ -189,19 +185,6 @@ async function measure(stack: Stack, appUrl: string, dishCount: number): Promise
     async () => (await page.evaluate(() => window.__keyLatencies!.length)) >= KEYSTROKES,
     'the keystrokes',
   );
-  if (process.env.EDIT_BENCH_PROFILE) {
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-      profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] };
-    };
-    const self = new Map<string, number>();
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    profile.samples.forEach((id, i) => {
-      const n = byId.get(id)!;
-      const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-    });
-    console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(0)} ms ${k}`).join('\n'));
-  }
   const latencies = (await page.evaluate(() => window.__keyLatencies!)).sort((a, b) => a - b);
   await phone.close();
   return {
