@@ -1,5 +1,11 @@
 import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
-import { useRead, type Listenable, type ProviderKey } from '../../../../../notifier/provider';
+import {
+  useProviderScope,
+  useRead,
+  type Listenable,
+  type ProviderKey,
+} from '../../../../../notifier/provider';
+import { TabController } from '../../../../tab_controller';
 
 /**
  * A value worked out from a provided notifier, anew only after it has notified: a catalogue's
@@ -30,4 +36,24 @@ export function useDerived<T extends Listenable, R>(
   // The notifier object stays the same when it changes; its count of notifications does not.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   return useMemo(() => derive(notifier), [notifier, current]);
+}
+
+const alwaysShown = () => () => {};
+
+/**
+ * Whether the tab page of `tabIndex` is the selected one (true without a tab controller). A
+ * search ends with every change of tab, so only the selected page needs to follow it.
+ */
+export function useIsSelectedTab(tabIndex: number): boolean {
+  const controller = useProviderScope().tryRead(TabController);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!controller) return alwaysShown();
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  const selected = () => !controller || controller.index === tabIndex;
+  return useSyncExternalStore(subscribe, selected, selected);
 }

@@ -9,6 +9,8 @@ import { useProviderScope, useWatch } from '../../../../../notifier/provider';
 import { secondaryGreyText } from '../../../../../widgets/colors';
 import { QovCard } from '../../../../../widgets/qov_card';
 import { VirtualList } from '../../../../../widgets/virtual_list';
+import { EditTabs } from '../edit_tabs';
+import { useIsSelectedTab } from './catalogue_hooks';
 import { filterByName } from './name_filter';
 
 /** One row of the ingredient, tag and template lists: a title and a grey trailing text. */
@@ -65,10 +67,13 @@ const rowEstimate = () => 56;
 
 /** A catalogue page: "no elements" when the catalogue is empty, else its searched rows. */
 export function CatalogueList<T extends ItemWithName>({
+  tab,
   records,
   keyOf,
   renderRow,
 }: {
+  /** The page's tab. */
+  tab: EditTabs;
   /** The whole catalogue, sorted by name. */
   records: readonly T[];
   keyOf: (record: T) => string;
@@ -77,7 +82,8 @@ export function CatalogueList<T extends ItemWithName>({
   const s = S.of(useProviderScope());
   const search = useWatch(EditSectionSearch);
   // The field echoes a keystroke at once; the list follows as soon as it can.
-  const searchText = useDeferredValue(search.searchText);
+  const selected = useIsSelectedTab(tab.index);
+  const searchText = useDeferredValue(selected ? search.searchText : null);
   const [folded] = useState(() => new WeakMap<T, string>());
   const filtered = useMemo(
     () => filterByName(records, searchText, folded),

@@ -29,7 +29,8 @@ import { QovChip } from '../../../../../widgets/qov_chip';
 import { VirtualList } from '../../../../../widgets/virtual_list';
 import { DialogForActions } from './dish_dialogs';
 import { datePartOf, ingredientCounts } from './dish_dates';
-import { useDerived } from './catalogue_hooks';
+import { EditTabs } from '../edit_tabs';
+import { useDerived, useIsSelectedTab } from './catalogue_hooks';
 import { filterByName } from './name_filter';
 
 const monthDay = new DateFormat('MMMEd');
@@ -259,7 +260,8 @@ export function ListOfDishesWidget(): ReactNode {
   const tags = useDerived(UserTags, (u) => u.tags);
   const search = useWatch(EditSectionSearch);
   // The field echoes a keystroke at once; the list follows as soon as it can.
-  const searchText = useDeferredValue(search.searchText);
+  const selected = useIsSelectedTab(EditTabs.dishes.index);
+  const searchText = useDeferredValue(selected ? search.searchText : null);
   const overlays = useOverlays();
   const [selectedTagIds, setSelectedTagIds] = useState<ReadonlySet<string>>(new Set());
   const [folded] = useState(() => new WeakMap<Dish, string>());

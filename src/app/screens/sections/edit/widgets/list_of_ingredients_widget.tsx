@@ -3,6 +3,7 @@ import { UserDishes } from '../../../../../model/user_dishes';
 import { UserIngredients } from '../../../../../model/user_ingredients';
 import { useWatch } from '../../../../../notifier/provider';
 import { useOverlays } from '../../../../../widgets/overlay_host';
+import { EditTabs } from '../edit_tabs';
 import { useDerived } from './catalogue_hooks';
 import { CatalogueList, CatalogueRow } from './catalogue_list';
 import { DialogForActions } from './ingredient_dialogs';
@@ -14,6 +15,7 @@ export function ListOfIngredientsWidget(): ReactNode {
   const overlays = useOverlays();
   return (
     <CatalogueList
+      tab={EditTabs.ingredients}
       records={records}
       keyOf={(r) => r.ingredientId ?? ''}
       renderRow={(ingredient) => (

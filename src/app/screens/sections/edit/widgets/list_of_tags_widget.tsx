@@ -6,6 +6,7 @@ import { useProviderScope } from '../../../../../notifier/provider';
 import { tagColor } from '../../../../../widgets/colors';
 import { useOverlays } from '../../../../../widgets/overlay_host';
 import { QovChip } from '../../../../../widgets/qov_chip';
+import { EditTabs } from '../edit_tabs';
 import { useDerived } from './catalogue_hooks';
 import { CatalogueList, CatalogueRow, dishCountText } from './catalogue_list';
 import { DialogForActions } from './tag_dialogs';
@@ -17,6 +18,7 @@ export function ListOfTagsWidget(): ReactNode {
   const overlays = useOverlays();
   return (
     <CatalogueList
+      tab={EditTabs.tags}
       records={records}
       keyOf={(r) => r.tagId ?? ''}
       renderRow={(tag) => (

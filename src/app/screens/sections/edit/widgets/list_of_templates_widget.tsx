@@ -4,6 +4,7 @@ import type { Template } from '../../../../../model/template';
 import { UserTemplates } from '../../../../../model/user_templates';
 import { useProviderScope } from '../../../../../notifier/provider';
 import { useOverlays } from '../../../../../widgets/overlay_host';
+import { EditTabs } from '../edit_tabs';
 import { useDerived } from './catalogue_hooks';
 import { CatalogueList, CatalogueRow, dishCountText } from './catalogue_list';
 import { DialogForActions } from './template_dialogs';
@@ -22,6 +23,7 @@ export function ListOfTemplatesWidget(): ReactNode {
   const overlays = useOverlays();
   return (
     <CatalogueList
+      tab={EditTabs.templates}
       records={records}
       keyOf={(r) => r.templateId ?? ''}
       renderRow={(template) => (
