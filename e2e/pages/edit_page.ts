@@ -36,8 +36,9 @@ export class EditPage {
     await this.createButton.and(this.page.getByLabel(editTexts.createButtons[index]!)).waitFor();
   }
 
+  /** The edit section's create button (other sections have floating buttons of their own). */
   get createButton(): Locator {
-    return this.page.locator('.MuiFab-root');
+    return this.page.locator('.MuiFab-root').filter({ visible: true });
   }
 
   /** One of the four tab pages. */
