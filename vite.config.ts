@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -7,7 +8,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 export default defineConfig({
-  plugins: [react(), backendPreconnect(), inlineCss()],
+  plugins: [react(), backendPreconnect(), inlineCss(), appShell()],
   envPrefix: 'VORELDA_',
   define: { 'import.meta.env.VORELDA_APP_VERSION': JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1' },
@@ -91,4 +92,58 @@ function inlineCss(): Plugin {
       },
     },
   };
+}
+
+/**
+ * The installable app shell of production builds: the web app manifest and a service worker
+ * that precaches the built app, so that it starts without network after its first visit. The
+ * data come from the database port's own disk cache, not from the service worker. The dev
+ * server has neither.
+ */
+function appShell(): Plugin[] {
+  // Set in every build, whatever its mode (the browser tests build in development mode), and
+  // never on the dev server: the page registers the worker exactly when one was made.
+  const flag: Plugin = {
+    name: 'vorelda-service-worker-flag',
+    config: (_, { command }) => ({
+      define: {
+        'import.meta.env.VORELDA_SERVICE_WORKER': JSON.stringify(command === 'build' ? '1' : ''),
+      },
+    }),
+  };
+  return [
+    flag,
+    ...VitePWA({
+      // The page registers the worker itself, in a few bytes of the entry.
+      injectRegister: false,
+      registerType: 'prompt',
+      includeAssets: ['favicon.svg', 'robots.txt'],
+      manifest: {
+        name: 'Vorelda',
+        short_name: 'Vorelda',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#5DAC5D',
+        background_color: '#5DAC5D',
+        icons: [
+          { src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml' },
+          { src: '/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icon-512.png', sizes: '512x512', type: 'image/png' },
+        ],
+        // Invitation links then reach the open app through launchQueue instead of a new window.
+        launch_handler: { client_mode: 'focus-existing' },
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2,webmanifest}'],
+        // The database SDK's chunk is large; the app cannot start offline without it.
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        // Firebase's own pages (the sign-in popup's handler) are never the app.
+        navigateFallbackDenylist: [/^\/__\//],
+        cleanupOutdatedCaches: true,
+      },
+      devOptions: { enabled: false },
+    }),
+  ];
 }

@@ -5,11 +5,14 @@ import { StartUpRetry } from './app/start_up_retry';
 import { StartUpFailure, VoreldaRoot } from './app/start_up_view';
 import { preferredLanguageTags } from './platform/locale';
 import { reportError } from './platform/error_reporting';
+import { registerServiceWorker } from './platform/service_worker';
 
 // Bind the view toolkit to the page.
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
 const root = createRoot(container);
+
+registerServiceWorker();
 
 const startUp = new StartUp();
 // The language's texts and the screens' code are fetched while start-up runs, so the first
