@@ -2,18 +2,17 @@
 // reload to the first planned dish painted on the week page, with 5,000 dishes and 400 days in
 // the group, once with the database server up and once with it stopped (everything then comes
 // from the device's disk). Also the size of the disk cache against its 10 MB limit. The app's
-// production build runs on the whole local stack.
+// production build runs on the whole local stack, served by the Hosting emulator.
 // Run with `npm run bench -- offline`.
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, ref, set } from 'firebase/database';
 import type { Page } from 'playwright-core';
-import { startStack } from '../e2e/harness';
+import { startStack, type Stack } from '../e2e/harness';
 import { AppPage, texts } from '../e2e/pages/app_page';
 import { Day } from '../src/model/day';
 import { Dish } from '../src/model/dish';
 import { Planning } from '../src/model/planning';
 import { percentile, type Table } from './benchmark';
-import { servedBuild } from './shopping_bench';
 
 export const name = 'offline';
 
@@ -82,22 +81,24 @@ async function coldStart(page: Page): Promise<number> {
 
 /** Bytes of the values in the page's disk cache (their JSON text) and its number of entries. */
 function cacheOnDisk(page: Page): Promise<{ bytes: number; entries: number; usage: number }> {
+  // No named helpers inside: the bench's compiler would wrap them in a function the page lacks.
   return page.evaluate(async () => {
-    const request = <R>(r: IDBRequest<R>) =>
-      new Promise<R>((resolve, reject) => {
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
     const name = (await indexedDB.databases())
       .map((d) => d.name ?? '')
       .find((n) => n.startsWith('vorelda-database:'));
     let bytes = 0;
     let entries = 0;
     if (name) {
-      const idb = await request(indexedDB.open(name));
-      const all = (await request(idb.transaction('entries').objectStore('entries').getAll())) as {
-        text: string;
-      }[];
+      const opening = indexedDB.open(name);
+      const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      const reading = idb.transaction('entries').objectStore('entries').getAll();
+      const all = await new Promise<{ text: string }[]>((resolve, reject) => {
+        reading.onsuccess = () => resolve(reading.result as { text: string }[]);
+        reading.onerror = () => reject(reading.error);
+      });
       entries = all.length;
       bytes = all.reduce((sum, entry) => sum + entry.text.length, 0);
       idb.close();
@@ -108,8 +109,15 @@ function cacheOnDisk(page: Page): Promise<{ bytes: number; entries: number; usag
 }
 
 export async function run(): Promise<Table> {
-  const stack = await startStack({ seedExampleData: false });
-  const served = await servedBuild(stack);
+  // React's production build: the stack's build takes the mode from NODE_ENV.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  let stack: Stack;
+  try {
+    stack = await startStack({ seedExampleData: false, production: true });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   const node = initializeApp(
     {
       projectId: stack.projectId,
@@ -122,10 +130,7 @@ export async function run(): Promise<Table> {
     const db = getDatabase(node);
     connectDatabaseEmulator(db, stack.host, stack.databasePort);
     await phone.context.addInitScript(paintProbe);
-    const app = await AppPage.open(phone, {
-      ...stack,
-      webUrl: (path = '/') => `${served.url}${path}`,
-    });
+    const app = await AppPage.open(phone, stack);
     await app.skipButton.click();
     await app.exampleDataSheet.waitFor();
     await app.page.getByRole('button', { name: texts.exampleDataCancel }).click();
@@ -172,7 +177,6 @@ export async function run(): Promise<Table> {
   } finally {
     await deleteApp(node).catch(() => undefined);
     await phone.close();
-    await served.close();
     await stack.stop();
   }
 }

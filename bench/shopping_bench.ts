@@ -68,7 +68,7 @@ function group(size: number): Record<string, Record<string, unknown>> {
 }
 
 /** The production build of the app for `stack`'s backend, served on a free port. */
-export async function servedBuild(stack: Stack): Promise<{ url: string; close(): Promise<void> }> {
+async function servedBuild(stack: Stack): Promise<{ url: string; close(): Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), 'vorelda-bench-build-'));
   // The stack has put its ports into the VORELDA_* variables, which the build bakes in. Its dev
   // server has set NODE_ENV to development, which would give React's development build.

@@ -264,11 +264,14 @@ export class OfflineStore {
     }
   }
 
-  private async touch(path: string): Promise<void> {
+  // Not awaited by the readers: the use is recorded beside the read, not before its answer.
+  private touch(path: string): void {
     const record = this.nodes.get(path);
     if (!record) return;
     record.usedAt = this.now();
-    await this.db.put('nodes', record);
+    this.db.put('nodes', record).catch((error: unknown) => {
+      this.fail('The offline cache cannot be written', error);
+    });
   }
 
   /** The cached children of a listened node; entries that cannot be read are dropped. */
@@ -287,7 +290,7 @@ export class OfflineStore {
         }
         children.set(key, value);
       }
-      await this.touch(node);
+      this.touch(node);
     } catch (error) {
       this.fail('The offline cache cannot be read', error);
     }
@@ -306,7 +309,7 @@ export class OfflineStore {
         await this.db.delete('entries', path);
         return undefined;
       }
-      await this.touch(entry.node);
+      this.touch(entry.node);
       return value;
     } catch (error) {
       this.fail('The offline cache cannot be read', error);
