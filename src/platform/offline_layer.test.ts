@@ -167,6 +167,36 @@ describe('the outbox', () => {
     expect(again.removed).toEqual([]);
   });
 
+  it('drops a stored write the client refuses and hands over the rest', async () => {
+    const namespace = uniqueNamespace('offline-refused');
+    const first = page(namespace, false);
+    void first.client.ref('n/first').set(1);
+    await vi.waitFor(async () => expect(await stored(first.app, 'outbox')).toBe(1));
+    const name = storeName(first.app);
+    await close(first.app);
+    const raw = await openDB(name);
+    // A key the database cannot hold, as a damaged or foreign record could carry.
+    const bad = { kind: 'set', path: 'n/bad', value: { 'a.b': 1 } };
+    await raw.add('outbox', { owner: 'gone', text: JSON.stringify(bad) });
+    await raw.add('outbox', {
+      owner: 'gone',
+      text: JSON.stringify({ kind: 'set', path: 'n/last', value: 3 }),
+    });
+    raw.close();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const next = page(namespace, true);
+      await vi.waitFor(async () => expect(await stored(next.app, 'outbox')).toBe(0));
+      expect((await server(namespace).ref('n').get()).val()).toEqual({ first: 1, last: 3 });
+      expect(warn).toHaveBeenCalledWith(
+        'Offline storage: A pending write cannot be handed over',
+        expect.anything(),
+      );
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it('is not replayed by a second page while the page that wrote it is open', async () => {
     const namespace = uniqueNamespace('offline-tabs');
     const held = new Set<string>();

@@ -257,10 +257,12 @@ export class OfflineLayer {
       // Tabs that closed while this one was offline may have left writes behind.
       if (this.connected && this.open) void this.replay();
     });
-    this.ready = this.start().finally(() => {
-      this.open = true;
-      for (const run of this.waiting.splice(0)) run();
-    });
+    this.ready = this.start()
+      .catch((error: unknown) => this.problem('The offline storage cannot be started', error))
+      .finally(() => {
+        this.open = true;
+        for (const run of this.waiting.splice(0)) run();
+      });
   }
 
   private tabLock(owner: string): string {
@@ -325,7 +327,12 @@ export class OfflineLayer {
           >)
         : await claim();
       for (const entry of orphans) {
-        this.handOver(entry, () => this.send(entry), Promise.resolve(entry.seq));
+        try {
+          void this.handOver(entry, () => this.send(entry), Promise.resolve(entry.seq));
+        } catch (error) {
+          // Refused by the client at once (and so dropped from the outbox); the others go on.
+          this.problem('A pending write cannot be handed over', error);
+        }
       }
       if (!this.locks) return;
       for (const other of await store.otherOwners(this.owner)) {
