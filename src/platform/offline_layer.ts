@@ -55,8 +55,12 @@ function copyOf(value: unknown): unknown {
   return typeof value === 'object' && value !== null ? structuredClone(value) : value;
 }
 
-export function cachedSnapshot(key: string | null, value: unknown): CachedSnapshot {
-  const held = normalizeValue(value);
+export function cachedSnapshot(
+  key: string | null,
+  value: unknown,
+  normalized = false,
+): CachedSnapshot {
+  const held = normalized ? value : normalizeValue(value);
   return { key, val: () => copyOf(held), exists: () => held !== null };
 }
 
@@ -87,7 +91,8 @@ class View {
     const first = this.unsubscribers.length === 0;
     this.handlers[event].add(handler);
     if (event === 'added') {
-      for (const [key, value] of this.sorted()) this.call(handler, cachedSnapshot(key, value));
+      for (const [key, value] of this.sorted())
+        this.call(handler, cachedSnapshot(key, value, true));
     }
     if (first) this.open();
     return () => {
@@ -134,7 +139,7 @@ class View {
       this.loaded = true;
       if (this.complete) return;
       for (const [key, value] of [...cached].sort(([a], [b]) => compareKeys(a, b))) {
-        if (!this.children.has(key)) this.setChild(key, value, false);
+        if (!this.children.has(key)) this.setChild(key, value, true);
       }
     });
   }
@@ -175,9 +180,10 @@ class View {
   }
 
   // Every event goes through here: a value already shown is not shown again.
-  private setChild(key: string, raw: unknown, persist = true): void {
+  private setChild(key: string, raw: unknown, fromCache = false): void {
     if (this.start !== null && compareKeys(key, this.start) < 0) return;
-    const value = normalizeValue(raw);
+    // Cached values were stored in the database's form already.
+    const value = fromCache ? raw : normalizeValue(raw);
     const old = this.children.get(key);
     let event: ChildEvent;
     if (value === null) {
@@ -192,8 +198,8 @@ class View {
       this.children.set(key, value);
       event = 'changed';
     }
-    if (persist) this.layer.store?.putChild(this.path, key, value);
-    const snapshot = cachedSnapshot(key, event === 'removed' ? old : value);
+    if (!fromCache) this.layer.store?.putChild(this.path, key, value);
+    const snapshot = cachedSnapshot(key, event === 'removed' ? old : value, true);
     for (const handler of [...this.handlers[event]]) this.call(handler, snapshot);
   }
 
@@ -427,7 +433,7 @@ export class OfflineLayer {
           const known = typeof node === 'object' && node !== null && key in node;
           if (knownChildren && rest.length > 0 && !known) continue;
           node = applyWrite(node, below, value);
-        } else if (above !== null) node = valueAt(value, above);
+        } else if (above !== null) node = normalizeValue(valueAt(value, above));
       }
     }
     return node;
