@@ -2,19 +2,12 @@
 // times (CDP): the time from a keystroke in the dish search to the next painted frame, and the time
 // from a tap on the edit tab to the painted dish list, for 5,000 and for 50 dishes (3,000
 // ingredients and 200 tags both times), on a production build of the app.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, ref, set } from 'firebase/database';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { freePort } from '../local_backend/auth_emulator';
 import { startStack, type Stack } from '../e2e/harness';
 import { percentile, type Benchmark, type Table } from './benchmark';
 
-const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const KEYSTROKES = 50;
 const CPU_SLOWDOWN = 4;
 const INGREDIENTS = 3000;
@@ -197,35 +190,12 @@ async function measure(stack: Stack, appUrl: string, dishCount: number): Promise
 }
 
 async function run(): Promise<Table> {
-  const stack = await startStack({ seedExampleData: false });
-  const outDir = mkdtempSync(join(tmpdir(), 'vorelda-edit-bench-'));
+  // The production build on the Hosting emulator, as a deployment serves it.
+  const stack = await startStack({ seedExampleData: false, production: true });
   try {
-    // The stack has put its ports into VORELDA_*; the build takes them in.
-    // The dev server of the stack has set NODE_ENV to development, which would build React's
-    // development code.
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      await build({
-        root: repoRoot,
-        mode: 'production',
-        logLevel: 'warn',
-        build: { outDir, emptyOutDir: true },
-      });
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
-    const port = await freePort(stack.host);
-    const server = await preview({
-      root: repoRoot,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: stack.host, port, strictPort: true },
-    });
-    const appUrl = `http://${stack.host}:${port}/`;
+    const appUrl = stack.webUrl('/');
     const large = await measure(stack, appUrl, 5000);
     const small = await measure(stack, appUrl, 50);
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
     const ratio = large.p50 / small.p50;
     return {
       title: `Edit section, production build, CPU ×${CPU_SLOWDOWN}, ${KEYSTROKES} keystrokes in the dish search (ms)`,
@@ -237,7 +207,6 @@ async function run(): Promise<Table> {
     };
   } finally {
     await stack.stop();
-    rmSync(outDir, { recursive: true, force: true });
   }
 }
 
