@@ -59,4 +59,29 @@ describe('lazyView', () => {
     await act(async () => settle().resolve(Greeting));
     expect(screen.getByText('Hello Cy')).toBeTruthy();
   });
+
+  it('tries again after a pause when the network seems up, waiting longer each time', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(CrashReports.instance, 'recordError');
+      const load = vi.fn((): Promise<typeof Greeting> =>
+        Promise.reject(new Error('server hiccup')),
+      );
+      const view = lazyView('a greeting', load);
+      render(<view.View name="Di" fallback={<p>waiting</p>} />);
+      await act(async () => {});
+      expect(load).toHaveBeenCalledTimes(1);
+      await act(async () => vi.advanceTimersByTimeAsync(2_000));
+      expect(load).toHaveBeenCalledTimes(2);
+      // The second pause is twice as long.
+      await act(async () => vi.advanceTimersByTimeAsync(3_000));
+      expect(load).toHaveBeenCalledTimes(2);
+      load.mockImplementation(() => Promise.resolve(Greeting));
+      await act(async () => vi.advanceTimersByTimeAsync(1_000));
+      expect(load).toHaveBeenCalledTimes(3);
+      expect(screen.getByText('Hello Di')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

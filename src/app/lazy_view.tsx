@@ -4,6 +4,9 @@
 import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { reportError } from '../platform/error_reporting';
 
+const retryPauseMs = 2_000;
+const maxRetryPauseMs = 60_000;
+
 /** A view fetched on demand. */
 export interface LazyView<P extends object> {
   /** Starts the fetch (once); resolves when the view can render. */
@@ -21,7 +24,10 @@ export function lazyView<P extends object>(
 ): LazyView<P> {
   let component: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
+  let failures = 0;
   const listeners = new Set<() => void>();
+
+  const retry = () => void preload().catch(() => undefined);
 
   const preload = (): Promise<void> => {
     pending ??= load().then(
@@ -30,12 +36,13 @@ export function lazyView<P extends object>(
         for (const listener of [...listeners]) listener();
       },
       (error: unknown) => {
-        // Tried again when the network is back (a chunk cannot be fetched offline).
         pending = null;
+        failures += 1;
         reportError(error, `loading ${what}`);
-        window.addEventListener('online', () => void preload().catch(() => undefined), {
-          once: true,
-        });
+        // Tried again when the network is back, and after a growing pause in case the browser
+        // never noticed it was gone (a dropped request, a server that failed once).
+        window.addEventListener('online', retry, { once: true });
+        setTimeout(retry, Math.min(retryPauseMs * 2 ** (failures - 1), maxRetryPauseMs));
         throw error;
       },
     );
