@@ -27,10 +27,10 @@ async function get(path: string): Promise<{ status: number; cacheControl: string
 const immutableForAYear = /public, max-age=31536000, immutable/;
 
 describe('the hosting of the production build', () => {
-  it('opens the app from a deep invitation path', async () => {
+  it('opens the app from a deep invitation path, which offers the invitation', async () => {
     const phone = await stack.newPhonePage();
     await phone.page.goto(stack.webUrl('/data/user?user=Ann%20Lee&group=g-123'));
-    await phone.page.getByRole('button', { name: 'x', exact: true }).waitFor({ timeout: 60_000 });
+    await phone.page.getByText('Ann Lee').first().waitFor({ timeout: 60_000 });
     // The lazy chunks (screens, sections) and what they name as their own needs all arrive.
     await phone.page.waitForLoadState('networkidle');
     expect(
