@@ -5,13 +5,7 @@
 // Run with `npm run bench -- shopping`.
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, ref, set } from 'firebase/database';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
 import { startStack, type Stack } from '../e2e/harness';
-import { freePort } from '../local_backend/auth_emulator';
 import { AppPage, texts } from '../e2e/pages/app_page';
 import { ShoppingListPage } from '../e2e/pages/shopping_list_page';
 import { Day } from '../src/model/day';
@@ -21,8 +15,6 @@ import { Planning } from '../src/model/planning';
 import { percentile, type Table } from './benchmark';
 
 export const name = 'shopping';
-
-const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 const samples = 60;
 const warmUp = 8;
@@ -64,39 +56,6 @@ function group(size: number): Record<string, Record<string, unknown>> {
     ingredients: Object.fromEntries(ingredients.map((i) => [i.ingredientId, i.toJson()])),
     dishes: Object.fromEntries(dishes.map((d) => [d.dishId, d.toJson()])),
     days: Object.fromEntries([...days.values()].map((d) => [d.date, d.toJson()])),
-  };
-}
-
-/** The production build of the app for `stack`'s backend, served on a free port. */
-async function servedBuild(stack: Stack): Promise<{ url: string; close(): Promise<void> }> {
-  const outDir = mkdtempSync(join(tmpdir(), 'vorelda-bench-build-'));
-  // The stack has put its ports into the VORELDA_* variables, which the build bakes in. Its dev
-  // server has set NODE_ENV to development, which would give React's development build.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      root: repoRoot,
-      mode: 'production',
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-  const port = await freePort(stack.host);
-  const server = await preview({
-    root: repoRoot,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: stack.host, port, strictPort: true },
-  });
-  return {
-    url: `http://${stack.host}:${port}`,
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
   };
 }
 
@@ -158,13 +117,14 @@ async function measure(stack: Stack, appUrl: string, size: number): Promise<numb
 }
 
 export async function run(): Promise<Table> {
-  const stack = await startStack({ seedExampleData: false });
-  const served = await servedBuild(stack);
+  // The production build on the Hosting emulator, as a deployment serves it (and the origin
+  // the database server admits).
+  const stack = await startStack({ seedExampleData: false, production: true });
   try {
     const rows: Array<Array<string | number>> = [];
     const results: { size: number; p50: number; p95: number }[] = [];
     for (const size of [100, 3000]) {
-      const sorted = await measure(stack, served.url, size);
+      const sorted = await measure(stack, stack.webUrl('/').slice(0, -1), size);
       results.push({ size, p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95) });
     }
     const small = results[0]!;
@@ -178,7 +138,6 @@ export async function run(): Promise<Table> {
       notes: ['Goal: 3,000 entries within 1.5× of 100 entries, and p95 under 100 ms.'],
     };
   } finally {
-    await served.close();
     await stack.stop();
   }
 }
