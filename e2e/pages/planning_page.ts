@@ -96,6 +96,16 @@ export class PlanningPage {
     const start = await from.boundingBox();
     if (!start) throw new Error('The dragged card is not on screen');
     const a = PlanningPage.centre(start);
+    // A sheet that is still sliding away may cover the card for a moment; a finger waits for it.
+    for (let waited = 0; ; waited += 50) {
+      const hit = await from.evaluate(
+        (card, p) => card.contains(document.elementFromPoint(p.x, p.y)),
+        a,
+      );
+      if (hit) break;
+      if (waited > 5000) throw new Error('Something covers the dragged card');
+      await this.page.waitForTimeout(50);
+    }
     const cdp = await this.touch();
     const send = (type: string, x: number, y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
