@@ -2,7 +2,7 @@
 // the loaded rules file. The emulator's admin credential ("owner") passes, as it does on
 // Firebase's own emulators, so tests and seeds can set up data that no account could write.
 import { fileURLToPath } from 'node:url';
-import type { AuthInfo } from '../db/auth';
+import { OWNER_TOKEN, type AuthInfo } from '../db/auth';
 import type { Json } from '../db/values';
 import { SecurityRules, type RuleAuth, type RuleChange } from './rules';
 
@@ -34,8 +34,9 @@ function ruleAuth(auth: AuthInfo | null): RuleAuth | null {
   return { uid: auth.uid, provider: auth.provider ?? null, token: auth.claims };
 }
 
+// The literal credential, not claims inside a token: any unsigned token could claim those.
 function isAdmin(auth: AuthInfo | null): boolean {
-  return auth?.provider === 'owner' && auth.claims.admin === true;
+  return auth?.token === OWNER_TOKEN;
 }
 
 /**
