@@ -119,9 +119,10 @@ describe('npm start', () => {
       );
       expect(await answers(`http://127.0.0.1:${webPort}/`)).toBe(true);
       expect(await answers(`http://127.0.0.1:${authPort}/`)).toBe(true);
-      const seeded = await fetch(
-        `http://127.0.0.1:${databasePort}/groups/default-data/v3.json?ns=start-check`,
-      );
+      const sampleData = `http://127.0.0.1:${databasePort}/groups/default-data/v3.json?ns=start-check`;
+      // The rules are on: nobody signed in reads the sample data; the admin credential does.
+      expect((await fetch(sampleData)).status).toBe(401);
+      const seeded = await fetch(`${sampleData}&auth=owner`);
       const languages = Object.keys((await seeded.json()) as Record<string, unknown>);
       expect(languages.sort()).toEqual(exampleDataSeeds().map((s) => s.path.split('/').pop()));
       // The app's own pages may read the database; another site's may not.

@@ -8,6 +8,7 @@ import { startAuthEmulator, urlHost, type AuthEmulator } from './auth_emulator';
 import { startDatabaseServer } from './database_server';
 import { exampleDataSeeds } from './example_seeds';
 import { appOrigins } from './origins';
+import { deploymentRulesPermissions } from './rules/permissions';
 
 const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -101,6 +102,8 @@ async function main(): Promise<void> {
   process.on('SIGTERM', onSignal);
 
   try {
+    // Read first: rules that cannot be used stop the start before anything listens.
+    const permissions = deploymentRulesPermissions((line) => console.log(`[database] ${line}`));
     const authPromise: Promise<AuthEmulator> = startAuthEmulator({
       host: config.bindHost,
       port: config.authPort,
@@ -111,6 +114,7 @@ async function main(): Promise<void> {
       dataDir: config.dataDir,
       seedWhenEmpty: exampleDataSeeds(),
       allowedOrigins: stackOrigins(config),
+      permissions,
     });
     const [authResult, databaseResult] = await Promise.allSettled([authPromise, databasePromise]);
     if (authResult.status === 'fulfilled') stops.push(() => authResult.value.stop());

@@ -1,7 +1,15 @@
 // Helpers for tests that run against the local backend started by test/global_setup.ts.
-import { deleteApp, initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  createUserWithEmailAndPassword,
+  signInAnonymously,
+  signOut,
+  updateCurrentUser,
+  type User,
+} from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, ref, update } from 'firebase/database';
 import { exampleDataSeeds, type Seed } from '../local_backend/example_seeds';
+import { auth, firebaseApp } from '../src/platform/firebase';
 
 /** Where the local backend of this test run listens. */
 export interface LocalBackend {
@@ -68,7 +76,8 @@ export async function seedNamespace(ns: string, seeds: Seed[]): Promise<void> {
   );
   try {
     const db = getDatabase(app);
-    connectDatabaseEmulator(db, backend.host, backend.databasePort);
+    // The admin credential: the sample data are written by no account.
+    connectDatabaseEmulator(db, backend.host, backend.databasePort, { mockUserToken: 'owner' });
     const writes: Record<string, unknown> = {};
     for (const seed of seeds) writes[seed.path] = seed.value;
     await update(ref(db), writes);
@@ -99,4 +108,55 @@ export async function signUpAnonymously(
   }
   const body = (await response.json()) as { localId: string; idToken: string };
   return { uid: body.localId, idToken: body.idToken };
+}
+
+/** An account of the Authentication emulator that an app can be signed in to. */
+export interface TestAccount {
+  uid: string;
+  isAnonymous: boolean;
+  user: User;
+}
+
+let accountsApp: FirebaseApp | null = null;
+let emailAccounts = 0;
+let accountQueue: Promise<unknown> = Promise.resolve();
+
+// Accounts are made in an app of their own and handed to the app under test, as if that app had
+// signed in itself: the database client then speaks for the account, as the rules expect.
+function accountsAuth(): ReturnType<typeof auth> {
+  accountsApp ??= firebaseApp(`test-accounts-${process.pid}`);
+  return auth(accountsApp);
+}
+
+// One at a time, each after a sign-out: an anonymous sign-in while an anonymous account is
+// signed in would hand back that same account.
+function makeAccount(make: () => Promise<User>, isAnonymous: boolean): Promise<TestAccount> {
+  const made = accountQueue.then(async () => {
+    await signOut(accountsAuth());
+    const user = await make();
+    return { uid: user.uid, isAnonymous, user };
+  });
+  accountQueue = made.catch(() => undefined);
+  return made;
+}
+
+/** A new anonymous account. */
+export function newAnonymousAccount(): Promise<TestAccount> {
+  return makeAccount(async () => (await signInAnonymously(accountsAuth())).user, true);
+}
+
+/** A new account with an e-mail address and a password. */
+export function newEmailAccount(): Promise<TestAccount> {
+  emailAccounts += 1;
+  const email = `cook-${process.pid}-${emailAccounts}-${Date.now()}@example.com`;
+  return makeAccount(
+    async () =>
+      (await createUserWithEmailAndPassword(accountsAuth(), email, 'secret-password')).user,
+    false,
+  );
+}
+
+/** Signs `app` in to `account` (its database client then sends that account's token). */
+export async function signInAs(app: FirebaseApp, account: TestAccount): Promise<void> {
+  await updateCurrentUser(auth(app), account.user);
 }

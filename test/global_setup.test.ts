@@ -28,7 +28,8 @@ function client(ns: string) {
   );
   apps.push(app);
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, backend.host, backend.databasePort);
+  // The admin credential: these checks are about the backend, not about the rules.
+  connectDatabaseEmulator(db, backend.host, backend.databasePort, { mockUserToken: 'owner' });
   return { app, db };
 }
 

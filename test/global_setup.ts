@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { startAuthEmulator } from '../local_backend/auth_emulator';
 import { startDatabaseServer } from '../local_backend/database_server';
 import { exampleDataSeeds } from '../local_backend/example_seeds';
+import { deploymentRulesPermissions } from '../local_backend/rules/permissions';
 
 const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const host = '127.0.0.1';
@@ -27,6 +28,8 @@ export default async function setup(): Promise<() => Promise<void>> {
       dataDir,
       log: (line) => appendFileSync(logFile, `${line}\n`),
       seedWhenEmpty: exampleDataSeeds(),
+      // Every test runs under the rules a deployment uses.
+      permissions: deploymentRulesPermissions((line) => appendFileSync(logFile, `${line}\n`)),
     }),
     startAuthEmulator({ host, port: 0 }),
   ]);

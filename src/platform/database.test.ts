@@ -13,12 +13,14 @@ import { database } from './firebase_database';
 import type { DataSnapshotLike } from '../model/snapshot';
 
 const namespace = uniqueNamespace('database-port');
-const writerApp = firebaseApp('port-writer', { namespace });
-const readerApp = firebaseApp('port-reader', { namespace });
+// The port is tested on paths of its own, past the security rules (their tests are elsewhere).
+const asAdmin = { namespace, localAdmin: true };
+const writerApp = firebaseApp('port-writer', asAdmin);
+const readerApp = firebaseApp('port-reader', asAdmin);
 const writer = databaseClient(writerApp);
 const reader = databaseClient(readerApp);
 
-const persistenceApp = firebaseApp('port-persistence', { namespace });
+const persistenceApp = firebaseApp('port-persistence', asAdmin);
 
 afterAll(async () => {
   await Promise.all([writerApp, readerApp, persistenceApp].map(deleteFirebaseApp));
@@ -202,7 +204,7 @@ describe('child subscriptions', () => {
 
 describe('keep-synced', () => {
   it('keeps a node in the cache, so it is served while offline', async () => {
-    const app = firebaseApp('port-synced', { namespace });
+    const app = firebaseApp('port-synced', asAdmin);
     const client = databaseClient(app);
     await writer.ref('synced/node').set({ a: 1 });
     await client.ref('synced').keepSynced(true);

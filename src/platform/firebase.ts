@@ -19,12 +19,18 @@ import { settings } from './settings';
 export interface FirebaseAppOptions {
   /** Database namespace on the local backend; defaults to the one of the settings. */
   namespace?: string;
+  /**
+   * Local backend only: the database client speaks with the emulator's admin credential, which
+   * the security rules let through (tests and tools that set up or inspect any data).
+   */
+  localAdmin?: boolean;
 }
 
 const defaultAppName = '[DEFAULT]';
 
 // Namespace each local app was made with, so a second request for it cannot silently differ.
 const localNamespaces = new Map<string, string>();
+const localAdmins = new Set<string>();
 const auths = new WeakMap<FirebaseApp, Auth>();
 // What other clients of an app must do before the app is deleted (the database goes offline).
 const beforeDelete = new WeakMap<FirebaseApp, (() => void)[]>();
@@ -88,7 +94,13 @@ export function firebaseApp(name?: string, options: FirebaseAppOptions = {}): Fi
     appName,
   );
   localNamespaces.set(appName, namespace);
+  if (options.localAdmin === true) localAdmins.add(appName);
   return app;
+}
+
+/** Whether the app was made with `localAdmin` on the local backend. */
+export function isLocalAdmin(app: FirebaseApp): boolean {
+  return usesLocalBackend() && localAdmins.has(app.name);
 }
 
 // The SDK's getAuth also installs the popup/redirect resolver, which on a phone's user agent
@@ -119,5 +131,6 @@ export async function deleteFirebaseApp(app: FirebaseApp): Promise<void> {
   beforeDelete.delete(app);
   auths.delete(app);
   localNamespaces.delete(app.name);
+  localAdmins.delete(app.name);
   await deleteApp(app);
 }

@@ -9,7 +9,13 @@ import {
   goOffline,
   type Database,
 } from 'firebase/database';
-import { firebaseApp, inBrowser, onFirebaseAppDeleted, usesLocalBackend } from './firebase';
+import {
+  firebaseApp,
+  inBrowser,
+  isLocalAdmin,
+  onFirebaseAppDeleted,
+  usesLocalBackend,
+} from './firebase';
 import { settings } from './settings';
 
 const databases = new WeakMap<FirebaseApp, Database>();
@@ -27,7 +33,9 @@ export function database(app: FirebaseApp = firebaseApp()): Database {
   const db = getDatabase(app);
   if (usesLocalBackend()) {
     const { host, databasePort } = settings().local;
-    connectDatabaseEmulator(db, host, databasePort);
+    // "owner" is the emulator's admin credential.
+    const options = isLocalAdmin(app) ? { mockUserToken: 'owner' } : {};
+    connectDatabaseEmulator(db, host, databasePort, options);
   }
   databases.set(app, db);
   onFirebaseAppDeleted(app, () => {

@@ -3,7 +3,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 // eslint-disable-next-line no-restricted-imports -- the test signs in its own accounts per app
 import { signInAnonymously } from 'firebase/auth';
-import { seedExampleData, uniqueNamespace } from '../../test/backend';
+import {
+  newEmailAccount,
+  seedExampleData,
+  signInAs,
+  uniqueNamespace,
+  type TestAccount,
+} from '../../test/backend';
 import { Day } from '../model/day';
 import { Dish } from '../model/dish';
 import { Ingredient } from '../model/ingredient';
@@ -20,6 +26,7 @@ const namespace = uniqueNamespace('user-data-repository');
 
 /** One device: its app, signed-in account, repository and mirror. */
 interface Device {
+  app: ReturnType<typeof firebaseApp>;
   uid: string;
   client: DatabaseClient;
   repository: UserDataRepository;
@@ -29,14 +36,21 @@ interface Device {
 const apps: ReturnType<typeof firebaseApp>[] = [];
 let deviceCount = 0;
 
-async function device(localeName = 'en_US'): Promise<Device> {
+async function device(localeName = 'en_US', account?: TestAccount): Promise<Device> {
   deviceCount += 1;
   const app = firebaseApp(`repository-${deviceCount}`, { namespace });
   apps.push(app);
-  const { user } = await signInAnonymously(auth(app));
+  let uid: string;
+  if (account) {
+    await signInAs(app, account);
+    uid = account.uid;
+  } else {
+    uid = (await signInAnonymously(auth(app))).user.uid;
+  }
   const client = databaseClient(app);
   return {
-    uid: user.uid,
+    app,
+    uid,
     client,
     repository: new UserDataRepository({ database: () => client, localeName: () => localeName }),
     userData: new UserData(),
@@ -79,10 +93,11 @@ async function expectStored(path: string, expected: unknown): Promise<void> {
   await vi.waitFor(async () => expect(await stored(path)).toEqual(expected), { timeout: 5000 });
 }
 
-// Writes of one client reach the server in order: once a later write of the device is
-// confirmed, any write it had started before has landed too.
+// Requests of one client reach the server in order: once a later write of the device is
+// answered, any write it had started before has been judged and landed. The rules refuse this
+// one (nothing may be written outside the app's tree); only its answer counts.
 async function settled(d: Device): Promise<void> {
-  await d.client.ref(`settled/${d.uid}`).set(true);
+  await expect(d.client.ref(`settled/${d.uid}`).set(true)).rejects.toThrow(/permission/i);
 }
 
 function dayKey(daysFromToday: number): string {
@@ -97,9 +112,9 @@ beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await seedExampleData(namespace);
   [a, b] = await Promise.all([device(), device()]);
-  const app = firebaseApp('repository-inspector', { namespace });
+  // The inspector sees the whole tree, past the rules.
+  const app = firebaseApp('repository-inspector', { namespace, localAdmin: true });
   apps.push(app);
-  await signInAnonymously(auth(app));
   inspector = databaseClient(app);
 });
 
@@ -153,7 +168,8 @@ describe('account loading and groups', () => {
   it('lets a new non-anonymous account take over the group loaded on the device', async () => {
     const anonymous = await device();
     const group = await load(anonymous);
-    const newAccount = await device();
+    const newAccount = await newEmailAccount();
+    await signInAs(anonymous.app, newAccount);
     const result = await load(anonymous, newAccount.uid, false);
     expect(result).toBe(group);
     await expectStored(`users/${newAccount.uid}`, { group });
@@ -163,9 +179,11 @@ describe('account loading and groups', () => {
   it('switches to the own group of an account that has a record, leaving the old group alone', async () => {
     const anonymous = await device();
     const anonymousGroup = await load(anonymous);
-    const other = await device();
-    const otherGroup = await load(other);
+    const account = await newEmailAccount();
+    const other = await device('en_US', account);
+    const otherGroup = await load(other, other.uid, false);
 
+    await signInAs(anonymous.app, account);
     const result = await load(anonymous, other.uid, false);
     expect(result).toBe(otherGroup);
     await expectStored(`users/${other.uid}`, { group: otherGroup, oldGroup: anonymousGroup });
@@ -251,15 +269,20 @@ describe('account loading and groups', () => {
   it('counts only the members marked true', async () => {
     const d = await device();
     const group = await load(d);
-    await d.client.ref(`groups/${group}/users/friend`).set(true);
-    await d.client.ref(`groups/${group}/users/former`).set(false);
+    // Other accounts' entries, as they would have written them themselves.
+    await inspector.ref(`groups/${group}/users/friend`).set(true);
+    await inspector.ref(`groups/${group}/users/former`).set(false);
     expect(await d.repository.countOfUsersInGroup(d.userData)).toBe(2);
   });
 
   it('fails to count a group without members node, and to read an account without record', async () => {
     const d = await device();
     d.userData.setGroup('group-without-members');
-    await expect(d.repository.countOfUsersInGroup(d.userData)).rejects.toBeInstanceOf(TypeError);
+    // Nobody is a member of such a group, so the rules refuse the read itself...
+    await expect(d.repository.countOfUsersInGroup(d.userData)).rejects.toThrow(/permission/i);
+    // ...and a client that may read it finds nothing to count.
+    const anywhere = new UserDataRepository({ database: () => inspector });
+    await expect(anywhere.countOfUsersInGroup(d.userData)).rejects.toBeInstanceOf(TypeError);
     await expect(d.repository.getUser(d.uid)).rejects.toBeInstanceOf(TypeError);
   });
 
@@ -646,7 +669,8 @@ describe('listeners', () => {
     try {
       const d = await device();
       const group = await load(d);
-      await d.client.ref(`groups/${group}/dishes`).set({
+      // The rules keep such records out; older data or another writer may still hold them.
+      await inspector.ref(`groups/${group}/dishes`).set({
         good: { name: 'Good' },
         nameless: { notes: 'no name' },
         worse: 'not an object',
@@ -714,7 +738,7 @@ describe('listeners', () => {
     expect(d.repository.subscriptions).toHaveLength(15);
 
     // The old group's writes no longer reach the mirror; the new group's do.
-    await other.client.ref(`groups/${first}/dishes/old`).set({ name: 'Old' });
+    await inspector.ref(`groups/${first}/dishes/old`).set({ name: 'Old' });
     await other.client.ref(`groups/${second}/dishes/new`).set({ name: 'New' });
     await vi.waitFor(() =>
       expect(d.userData.userDishes.dishes.map((dish) => dish.name)).toEqual(['New']),
@@ -726,8 +750,7 @@ describe('listeners', () => {
     const group = await load(d);
     await d.repository.clearSubscriptions();
     expect(d.repository.subscriptions).toEqual([]);
-    const other = await device();
-    await other.client.ref(`groups/${group}/tags/t`).set({ name: 'Late' });
+    await inspector.ref(`groups/${group}/tags/t`).set({ name: 'Late' });
     await expectStored(`groups/${group}/tags/t`, { name: 'Late' });
     expect(d.userData.userTags.tags).toEqual([]);
   });
@@ -740,7 +763,8 @@ describe('example data and removing all data', () => {
   ])('for locale %s copy the node of %s', async (localeName, language, languageNode) => {
     const d = await device(localeName);
     const group = await load(d);
-    if (languageNode) await d.client.ref(`groups/default-data/v3/${language}`).set(languageNode);
+    // Sample data are deployment data: no account writes them.
+    if (languageNode) await inspector.ref(`groups/default-data/v3/${language}`).set(languageNode);
     const example = (await stored(`groups/default-data/v3/${language}`)) as Record<string, unknown>;
     await d.client.ref(`groups/${group}/days/${dayKey(0)}`).set({ ' ': 'ZZZ' });
 

@@ -586,8 +586,10 @@ export class UserDataRepository implements ShortLinkStore {
         this.startWrite(`${userPath}/group`, groupId);
       }
     }
+    // The membership goes out before the keep-synced listen: the security rules let only
+    // members read a group, and a new group (or a new member) has no entry before this write.
+    started(db.ref(`groups/${groupId}/users/${uid}`).set(true));
     await db.ref(`groups/${groupId}`).keepSynced(true);
-    this.startWrite(`groups/${groupId}/users/${uid}`, true);
     if (replacedUid !== null && replacedUid !== uid && isValidDatabaseKey(replacedUid)) {
       this.startWrite(`groups/${groupId}/users/${replacedUid}`, false);
     }

@@ -98,7 +98,7 @@ describe('loading an account', () => {
     const next = await emailAccount();
     logs.takeNew();
 
-    await service.obtainGroupIdOfUser(next.uid, false);
+    await backend.signIn(service, next);
 
     const lines = logs.takeNew();
     expect(lines[0]).toBe(`obtainGroupIdOfUser ${next.uid}, false`);
@@ -126,7 +126,7 @@ describe('loading an account', () => {
     const anonymousGroup = groupOf(service);
     logs.takeNew();
 
-    await service.obtainGroupIdOfUser(returning.uid, false);
+    await backend.signIn(service, returning);
 
     expect(logs.takeNew()).toContain('Existing user with existing group (C)');
     expect(groupOf(service)).toBe(ownGroup);
@@ -316,6 +316,11 @@ describe('members and account records', () => {
     expect(user.groupIdBeforeSyncing).toBeNull();
     expect(logs.takeNew()).toEqual([`getUser ${account.uid}`, `getUser ${account.uid}`]);
 
-    await expect(service.getUser('no-such-account')).rejects.toThrow(TypeError);
+    // Another account's record is closed to it; its own, before the first load, is empty.
+    await expect(service.getUser('no-such-account')).rejects.toThrow(/permission/i);
+    const fresh = await anonymousAccount();
+    const unloaded = backend.client();
+    await backend.signIn(unloaded, fresh, false);
+    await expect(unloaded.getUser(fresh.uid)).rejects.toThrow(TypeError);
   });
 });

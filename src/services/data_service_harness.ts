@@ -3,10 +3,12 @@
 // the server's tree, accounts on the Authentication emulator and the captured log lines.
 import { expect, vi } from 'vitest';
 import {
-  authEmulatorUrl,
+  newAnonymousAccount,
+  newEmailAccount,
   seedExampleData,
-  signUpAnonymously,
+  signInAs,
   uniqueNamespace,
+  type TestAccount,
 } from '../../test/backend';
 import { databaseClient, type DatabaseClient } from '../platform/database';
 import { deleteFirebaseApp, firebaseApp } from '../platform/firebase';
@@ -17,37 +19,16 @@ import { captureLogLines } from '../../test/log_lines';
 type App = ReturnType<typeof firebaseApp>;
 
 /** An account on the Authentication emulator. */
-export interface Account {
-  uid: string;
-  isAnonymous: boolean;
-}
-
-let accounts = 0;
+export type Account = TestAccount;
 
 /** A new anonymous account. */
-export async function anonymousAccount(): Promise<Account> {
-  const { uid } = await signUpAnonymously();
-  return { uid, isAnonymous: true };
+export function anonymousAccount(): Promise<Account> {
+  return newAnonymousAccount();
 }
 
 /** A new account with e-mail and password. */
-export async function emailAccount(): Promise<Account> {
-  accounts += 1;
-  const response = await fetch(
-    `${authEmulatorUrl()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=fake-api-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        email: `cook-${process.pid}-${accounts}-${Date.now()}@example.com`,
-        password: 'secret-password',
-        returnSecureToken: true,
-      }),
-    },
-  );
-  if (!response.ok) throw new Error(`E-mail sign-up failed: ${response.status}`);
-  const body = (await response.json()) as { localId: string };
-  return { uid: body.localId, isAnonymous: false };
+export function emailAccount(): Promise<Account> {
+  return newEmailAccount();
 }
 
 /** Log lines handed to `LogManager.instance`, captured instead of printed. */
@@ -68,6 +49,7 @@ let apps = 0;
 /** One namespace of the local backend with the app instances of a test file. */
 export class Backend {
   private readonly apps: App[] = [];
+  private readonly appsOf = new WeakMap<DataService, App>();
   private observerClient: DatabaseClient | null = null;
 
   private constructor(readonly namespace: string) {}
@@ -79,9 +61,12 @@ export class Backend {
     return backend;
   }
 
-  private app(role: string): App {
+  private app(role: string, localAdmin = false): App {
     apps += 1;
-    const app = firebaseApp(`${role}-${process.pid}-${apps}`, { namespace: this.namespace });
+    const app = firebaseApp(`${role}-${process.pid}-${apps}`, {
+      namespace: this.namespace,
+      localAdmin,
+    });
     this.apps.push(app);
     return app;
   }
@@ -89,20 +74,31 @@ export class Backend {
   /** A new app instance: its own database client, repository and mirror. */
   client(localeName = 'en_US'): DataService {
     const app = this.app('client');
-    return new DataService(
+    const service = new DataService(
       new UserDataRepository({ database: () => databaseClient(app), localeName: () => localeName }),
     );
+    this.appsOf.set(service, app);
+    return service;
   }
 
   /** A new app instance whose account is loaded. */
   async signedIn(account: Account, localeName = 'en_US'): Promise<DataService> {
     const service = this.client(localeName);
-    await service.obtainGroupIdOfUser(account.uid, account.isAnonymous);
+    await this.signIn(service, account);
     return service;
   }
 
+  /** Signs the app instance in to `account` and loads it, as the frame does on a sign-in. */
+  async signIn(service: DataService, account: Account, load = true): Promise<void> {
+    const app = this.appsOf.get(service);
+    if (!app) throw new Error('The service was not made by this backend');
+    await signInAs(app, account);
+    if (load) await service.obtainGroupIdOfUser(account.uid, account.isAnonymous);
+  }
+
+  // Sees and writes everything, past the rules, as a tool of the tests.
   private get observer(): DatabaseClient {
-    this.observerClient ??= databaseClient(this.app('observer'));
+    this.observerClient ??= databaseClient(this.app('observer', true));
     return this.observerClient;
   }
 
