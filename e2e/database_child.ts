@@ -1,21 +1,10 @@
 // The database server as the browser tests run it: the command line of
-// local_backend/database_server_main.ts, plus one permission check that lets a test see which
-// account the server decoded from a client's token: "auth_probe/<uid>" is writable by that
-// account alone. Everything else stays open, as on the plain local backend.
+// local_backend/database_server_main.ts, under the rules a deployment uses.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startDatabaseServer, type PermissionCheck } from '../local_backend/database_server';
+import { startDatabaseServer } from '../local_backend/database_server';
 import { parseArguments } from '../local_backend/database_server_main';
-
-/** The root under which only the named account may write. */
-export const authProbeRoot = 'auth_probe';
-
-/** Allows all, except writes under "auth_probe/<uid>" by anyone but that account. */
-export const authProbePermissions: PermissionCheck = (auth, path, kind) => {
-  const [root, owner] = path.split('/').filter((part) => part !== '');
-  if (root !== authProbeRoot || kind !== 'write') return true;
-  return owner !== undefined && auth?.uid === owner;
-};
+import { deploymentRulesPermissions } from '../local_backend/rules/permissions';
 
 async function main(): Promise<void> {
   const args = parseArguments(process.argv.slice(2));
@@ -25,7 +14,7 @@ async function main(): Promise<void> {
     dataDir: args.dataDir,
     seedWhenEmpty: args.seeds,
     ...(args.allowedOrigins ? { allowedOrigins: args.allowedOrigins } : {}),
-    permissions: authProbePermissions,
+    permissions: deploymentRulesPermissions((line) => console.error(`[database] ${line}`)),
     log: (line) => console.error(`[database] ${line}`),
   });
   console.log(`listening on ${server.url}`);

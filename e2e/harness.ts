@@ -25,7 +25,7 @@ import { buildWithManifest } from '../scripts/entry_size';
 const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 // Node runs the server itself (not the tsx CLI, which would stand between a signal and it).
 const tsxLoader = pathToFileURL(join(repoRoot, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
-// The server's own command line, with a permission check that shows which account a token named.
+// The server's own command line, under the deployment's rules.
 const serverMain = join(repoRoot, 'e2e', 'database_child.ts');
 
 /** A page at a phone's size, with the console lines it printed. */

@@ -32,7 +32,8 @@ beforeAll(async () => {
     'options-check',
   );
   db = getDatabase(nodeApp);
-  connectDatabaseEmulator(db, stack.host, stack.databasePort);
+  // The admin credential: the test looks at and plants data past the rules.
+  connectDatabaseEmulator(db, stack.host, stack.databasePort, { mockUserToken: 'owner' });
 });
 
 afterAll(async () => {
