@@ -3,7 +3,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, ref, type Database } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type PhonePage, type Stack } from './harness';
+import { startStack, type PhonePage, type Stack, refusedByRules } from './harness';
 import { AppPage, texts } from './pages/app_page';
 
 // The app's database namespace when none is configured.
@@ -231,4 +231,9 @@ describe('a right-to-left language', () => {
       await phone.close();
     }
   });
+});
+
+// Every operation of the app above runs under the deployment's rules; none may be refused.
+it('made no request that the rules refuse', () => {
+  expect(refusedByRules(stack)).toEqual([]);
 });

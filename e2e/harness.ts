@@ -75,6 +75,11 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
+/** The requests of the app that the security rules refused, as the database server logged them. */
+export function refusedByRules(stack: Stack): string[] {
+  return stack.databaseLog().filter((line) => line.includes('rules deny'));
+}
+
 /** A phone-sized viewport like a common Android phone. */
 export const phoneContextOptions = {
   viewport: { width: 412, height: 915 },

@@ -1,7 +1,7 @@
 // The app in other languages, in Chromium at a phone's size: translated texts from the first
 // screen on, the right-to-left layout of Arabic, and screenshots to look at.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type Stack } from './harness';
+import { startStack, type Stack, refusedByRules } from './harness';
 import type { MessageCatalogue } from '../src/platform/intl';
 import { AppPage } from './pages/app_page';
 
@@ -161,4 +161,9 @@ describe('every language', () => {
       await phone.close();
     }
   });
+});
+
+// Every operation of the app above runs under the deployment's rules; none may be refused.
+it('made no request that the rules refuse', () => {
+  expect(refusedByRules(stack)).toEqual([]);
 });

@@ -11,7 +11,7 @@ import {
   type Database,
 } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type PhonePage, type Stack } from './harness';
+import { startStack, type PhonePage, type Stack, refusedByRules } from './harness';
 import { AppPage, texts } from './pages/app_page';
 import { OptionsPage, optionsTexts as t } from './pages/options_page';
 
@@ -327,4 +327,9 @@ describe('accounts', () => {
       ]),
     );
   });
+});
+
+// Every operation of the app above runs under the deployment's rules; none may be refused.
+it('made no request that the rules refuse', () => {
+  expect(refusedByRules(stack)).toEqual([]);
 });

@@ -2,7 +2,7 @@
 // staying blank, tries again when asked, and goes on by itself once the service is back, even
 // when the browser never went offline.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type PhonePage, type Stack } from './harness';
+import { startStack, type PhonePage, type Stack, refusedByRules } from './harness';
 
 let stack: Stack;
 let phone: PhonePage;
@@ -75,4 +75,9 @@ describe('a first start without network', () => {
     const lines = await logLines();
     expect(lines.filter((l) => l.startsWith('Preferences: '))).toHaveLength(1);
   });
+});
+
+// Every operation of the app above runs under the deployment's rules; none may be refused.
+it('made no request that the rules refuse', () => {
+  expect(refusedByRules(stack)).toEqual([]);
 });

@@ -147,7 +147,9 @@ describe('writes', () => {
     ['an anonymous member marking another false', 'carol', 'groups/g1/users/alice', false, false],
     ['a non-member marking a member false', 'erin', 'groups/g1/users/alice', false, false],
     ['a member of another group marking false', 'olga', 'groups/g1/users/alice', false, false],
-    ['marking an account that was never a member', 'dave', 'groups/g1/users/zed', false, false],
+    // A new account's first load marks the account the device held before, even in a new group.
+    ['marking an account that was never a member', 'carol', 'groups/g1/users/zed', false, true],
+    ['adding an account as a member', 'dave', 'groups/g1/users/zed', true, false],
     ['the whole member list', 'alice', 'groups/g1/users', { alice: true }, false],
     // Account records: the account's own, with texts where the reader wants texts.
     ['writing one’s new record', 'bob', 'users/bob', { group: 'g9' }, true],
