@@ -14,7 +14,7 @@ async function main(): Promise<void> {
     dataDir: args.dataDir,
     seedWhenEmpty: args.seeds,
     ...(args.allowedOrigins ? { allowedOrigins: args.allowedOrigins } : {}),
-    permissions: deploymentRulesPermissions((line) => console.error(`[database] ${line}`)),
+    permissions: deploymentRulesPermissions(),
     log: (line) => console.error(`[database] ${line}`),
   });
   console.log(`listening on ${server.url}`);

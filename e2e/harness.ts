@@ -77,7 +77,7 @@ export interface Stack {
 
 /** The requests of the app that the security rules refused, as the database server logged them. */
 export function refusedByRules(stack: Stack): string[] {
-  return stack.databaseLog().filter((line) => line.includes('rules deny'));
+  return stack.databaseLog().filter((line) => line.includes('permission denied'));
 }
 
 /** A phone-sized viewport like a common Android phone. */

@@ -127,7 +127,7 @@ describe('npm start', () => {
       expect(languages.sort()).toEqual(exampleDataSeeds().map((s) => s.path.split('/').pop()));
       // The app's own pages may read the database; another site's may not.
       const read = (origin: string) =>
-        fetch(`http://127.0.0.1:${databasePort}/groups.json?ns=start-check`, {
+        fetch(`${sampleData}&auth=owner`, {
           headers: { origin },
         });
       expect((await read(`http://127.0.0.1:${webPort}`)).status).toBe(200);

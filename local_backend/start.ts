@@ -103,7 +103,7 @@ async function main(): Promise<void> {
 
   try {
     // Read first: rules that cannot be used stop the start before anything listens.
-    const permissions = deploymentRulesPermissions((line) => console.log(`[database] ${line}`));
+    const permissions = deploymentRulesPermissions();
     const authPromise: Promise<AuthEmulator> = startAuthEmulator({
       host: config.bindHost,
       port: config.authPort,

@@ -29,7 +29,7 @@ export default async function setup(): Promise<() => Promise<void>> {
       log: (line) => appendFileSync(logFile, `${line}\n`),
       seedWhenEmpty: exampleDataSeeds(),
       // Every test runs under the rules a deployment uses.
-      permissions: deploymentRulesPermissions((line) => appendFileSync(logFile, `${line}\n`)),
+      permissions: deploymentRulesPermissions(),
     }),
     startAuthEmulator({ host, port: 0 }),
   ]);

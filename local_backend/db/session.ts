@@ -96,7 +96,7 @@ const STALL_MS = 1000;
 const MAX_CLOSE_REASON_BYTES = 123;
 
 class PermissionDenied extends InvalidInput {
-  constructor() {
+  constructor(readonly where: Path) {
     super('Permission denied', 'permission_denied');
   }
 }
@@ -321,8 +321,12 @@ export class Session implements PushTarget {
 
   private replyError(request: number, action: string, error: unknown): void {
     if (error instanceof InvalidInput) {
-      if (error.code !== 'permission_denied')
-        this.log(`refused "${printable(action, 20)}": ${error.message}`);
+      if (error instanceof PermissionDenied)
+        // Which rule a real operation lacks is found from these lines.
+        this.log(
+          `permission denied: "${printable(action, 20)}" at ${printable(pathToString(error.where))} for ${this.who()}`,
+        );
+      else this.log(`refused "${printable(action, 20)}": ${error.message}`);
       this.reply(request, { s: error.code, d: error.message });
     } else {
       const message = error instanceof Error ? error.message : String(error);
@@ -393,7 +397,8 @@ export class Session implements PushTarget {
   private checkWrite(changes: Change[]): void {
     const context = this.accessContext(changes);
     for (const change of changes) {
-      if (!this.allowed(change.path, 'write', change.value, context)) throw new PermissionDenied();
+      if (!this.allowed(change.path, 'write', change.value, context))
+        throw new PermissionDenied(change.path);
     }
   }
 
@@ -419,7 +424,7 @@ export class Session implements PushTarget {
         `A connection may hold at most ${this.context.limits.maxListens} listens`,
       );
     }
-    if (!this.allowed(path, 'read', null, this.accessContext())) throw new PermissionDenied();
+    if (!this.allowed(path, 'read', null, this.accessContext())) throw new PermissionDenied(path);
     this.waitForWrites(path);
     engine.listen(this.ns, listen);
     return { s: 'ok', d: {} };
@@ -435,7 +440,7 @@ export class Session implements PushTarget {
   private get(body: Body): Reply {
     const path = parsePath(body.p);
     const query = parseQuery(body.q);
-    if (!this.allowed(path, 'read', null, this.accessContext())) throw new PermissionDenied();
+    if (!this.allowed(path, 'read', null, this.accessContext())) throw new PermissionDenied(path);
     this.waitForWrites(path);
     const data = this.context.engine.read(this.ns, path);
     return { s: 'ok', d: loadsAllData(query) ? data : applyQuery(data, query) };
@@ -551,12 +556,17 @@ export class Session implements PushTarget {
     }
   }
 
+  private who(): string {
+    return this.auth === null ? 'nobody signed in' : `uid ${printable(this.auth.uid, 40)}`;
+  }
+
   // Listens the new account may not read are revoked, as the SDK expects after an auth change.
   private setAuth(auth: AuthInfo | null): void {
     this.auth = auth;
     const context = this.accessContext();
     for (const listen of this.context.engine.listensOf(this)) {
       if (this.allowed(listen.path, 'read', null, context)) continue;
+      this.log(`revoked the listen at ${printable(pathToString(listen.path))} for ${this.who()}`);
       this.context.engine.unlisten(this.ns, this, listen.path, listen.tag);
       const body: Body = { p: pathToString(listen.path) };
       if (listen.tag !== undefined) body.q = [listen.rawQuery];

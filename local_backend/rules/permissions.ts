@@ -43,25 +43,15 @@ function isAdmin(auth: AuthInfo | null): boolean {
  * The permission check of `rules`. A write is asked once per changed path; the first question
  * judges all of the write's changes together and the others get the same answer.
  */
-export function rulesPermissions(
-  rules: SecurityRules,
-  log: (line: string) => void = () => undefined,
-): RulesPermissionCheck {
+export function rulesPermissions(rules: SecurityRules): RulesPermissionCheck {
   const verdicts = new WeakMap<object, boolean>();
-  const judge = (auth: AuthInfo | null, path: string, kind: string, allowed: boolean): boolean => {
-    // Which rule a real operation lacks is found from these lines.
-    if (!allowed) log(`rules deny ${kind} at ${path} for ${auth === null ? 'nobody' : auth.uid}`);
-    return allowed;
-  };
   return (auth, path, kind, newData, access) => {
     if (isAdmin(auth)) return true;
     const read = (at: readonly string[]): Json => access.read('/' + at.join('/'));
-    if (kind === 'read')
-      return judge(auth, path, kind, rules.canRead(ruleAuth(auth), keys(path), read));
+    if (kind === 'read') return rules.canRead(ruleAuth(auth), keys(path), read);
     const listed = access.changes;
     if (listed === undefined) {
-      const change = [{ path: keys(path), value: newData as Json }];
-      return judge(auth, path, kind, rules.canWrite(ruleAuth(auth), change, read));
+      return rules.canWrite(ruleAuth(auth), [{ path: keys(path), value: newData as Json }], read);
     }
     const known = verdicts.get(listed);
     if (known !== undefined) return known;
@@ -69,16 +59,13 @@ export function rulesPermissions(
       path: keys(change.path),
       value: change.value,
     }));
-    const verdict = judge(auth, path, kind, rules.canWrite(ruleAuth(auth), changes, read));
+    const verdict = rules.canWrite(ruleAuth(auth), changes, read);
     verdicts.set(listed, verdict);
     return verdict;
   };
 }
 
 /** The permission check of the repository's rules file; throws when the file is not usable. */
-export function deploymentRulesPermissions(
-  log?: (line: string) => void,
-  file = rulesFile,
-): RulesPermissionCheck {
-  return rulesPermissions(SecurityRules.load(file), log);
+export function deploymentRulesPermissions(file = rulesFile): RulesPermissionCheck {
+  return rulesPermissions(SecurityRules.load(file));
 }

@@ -182,6 +182,7 @@ describe('account loading and groups', () => {
     const account = await newEmailAccount();
     const other = await device('en_US', account);
     const otherGroup = await load(other, other.uid, false);
+    await settled(other);
 
     await signInAs(anonymous.app, account);
     const result = await load(anonymous, other.uid, false);
@@ -692,7 +693,8 @@ describe('listeners', () => {
   it('load a template stored without name and id, and one with an odd slot', async () => {
     const d = await device();
     const group = await load(d);
-    await d.client.ref(`groups/${group}/templates`).set({
+    // The rules refuse the odd slot; older data may still hold one.
+    await inspector.ref(`groups/${group}/templates`).set({
       // Integer keys only: the client hands this one over as a list.
       slotsOnly: { 0: { a_col_b: 0 }, 1: { b_col_l: 0 }, 3: { c_col_d: 1 } },
       oddSlot: { name: 'Odd', 2: 'Tuesday', 4: { d_col_l: 0 } },

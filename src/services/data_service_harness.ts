@@ -93,7 +93,23 @@ export class Backend {
     const app = this.appsOf.get(service);
     if (!app) throw new Error('The service was not made by this backend');
     await signInAs(app, account);
-    if (load) await service.obtainGroupIdOfUser(account.uid, account.isAnonymous);
+    if (!load) return;
+    await service.obtainGroupIdOfUser(account.uid, account.isAnonymous);
+    await this.settled(service);
+  }
+
+  /** Resolves once the server has answered every write that the service had started. */
+  async settled(service: DataService): Promise<void> {
+    const db = await service.repository.db;
+    // A client's requests are answered in order. The rules refuse this write (nothing may be
+    // written outside the app's tree); only its answer counts.
+    await db
+      .ref('settled')
+      .set(true)
+      .then(
+        () => Promise.reject(new Error('The rules let a write outside the tree through')),
+        () => undefined,
+      );
   }
 
   // Sees and writes everything, past the rules, as a tool of the tests.

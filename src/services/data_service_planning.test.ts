@@ -313,6 +313,7 @@ describe('clearing', () => {
     await service.addDishToDay(new Day(second!), dish('B'), DishType.dinner);
     await service.addDishToDay(new Day(later), dish('A'), DishType.lunch);
     // An entry whose dish is gone, as another copy of the app may leave it.
+    await backend.settled(service);
     await backend.write(`${g(service)}/days/${first}/-GoneDish0000000000_col_l`, 1);
     await eventually(() =>
       expect(service.userData.userDays.getDay(first!)?.lunches).toEqual(['-GoneDish0000000000']),
