@@ -12,7 +12,7 @@ import {
   type Database,
 } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type PhonePage, type Stack } from './harness';
+import { startStack, type PhonePage, type Stack, refusedByRules } from './harness';
 import { AppPage, texts } from './pages/app_page';
 import { PlanningPage, planningTexts } from './pages/planning_page';
 
@@ -67,7 +67,8 @@ beforeAll(async () => {
     'planning-week-check',
   );
   db = getDatabase(nodeApp);
-  connectDatabaseEmulator(db, stack.host, stack.databasePort);
+  // The admin credential: the test looks at and plants data past the rules.
+  connectDatabaseEmulator(db, stack.host, stack.databasePort, { mockUserToken: 'owner' });
   phone = await stack.newPhonePage();
   app = await AppPage.open(phone, stack);
   await app.skipButton.click();
@@ -213,4 +214,9 @@ describe('the week page with touch', () => {
     });
     await expect.poll(() => week.cardNames(keys[6]!, 0)).toEqual(['Fish tacos']);
   });
+});
+
+// Every operation of the app above runs under the deployment's rules; none may be refused.
+it('made no request that the rules refuse', () => {
+  expect(refusedByRules(stack)).toEqual([]);
 });
