@@ -9,7 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket, WebSocketServer } from 'ws';
 import { onChildAdded, ref, set } from 'firebase/database';
-import { startDatabaseServer } from '../local_backend/database_server';
+import { startDatabaseServer, type DatabaseServerOptions } from '../local_backend/database_server';
+import { deploymentRulesPermissions } from '../local_backend/rules/permissions';
 import {
   connectClient,
   spawnDatabaseServer,
@@ -143,6 +144,53 @@ async function sdkLatencies(port: number, ns: string, count: number): Promise<nu
   }
 }
 
+const GROUP = '-BenchGroup000000001';
+
+/**
+ * What the rules cost: a member plans a day of the group (a write that the rules grant and
+ * validate) until the child event on another member, on a server with and one without them.
+ */
+async function rulesLatencies(rules: boolean): Promise<number[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vorelda-bench-rules-'));
+  const options: DatabaseServerOptions = {
+    port: 0,
+    dataDir,
+    log: () => undefined,
+    seedWhenEmpty: [
+      {
+        path: `/groups/${GROUP}`,
+        value: { users: { alice: true, bob: true }, dishes: { d1: { name: 'Soup' } } },
+        namespace: 'bench-rules',
+      },
+    ],
+  };
+  if (rules) options.permissions = deploymentRulesPermissions();
+  const server = await startDatabaseServer(options);
+  const a = connectClient(server.port, 'bench-rules', 'alice');
+  const b = connectClient(server.port, 'bench-rules', 'bob');
+  try {
+    const days = `groups/${GROUP}/days`;
+    const arrivals = new Map<string, () => void>();
+    onChildAdded(ref(b.db, days), (snapshot) => arrivals.get(snapshot.key!)?.());
+    const latencies: number[] = [];
+    for (let i = 0; i < LATENCY_WRITES + WARM_UP; i++) {
+      const key = String(20260101 + i);
+      const arrived = new Promise<void>((resolve) => arrivals.set(key, resolve));
+      const start = performance.now();
+      // A refused write would never arrive: it ends the run instead.
+      const written = set(ref(a.db, `${days}/${key}`), { ' ': 'ZZZ', d1_col_b: 0, d1_col_d: 1 });
+      await Promise.race([arrived, written.then(() => arrived)]);
+      if (i >= WARM_UP) latencies.push(performance.now() - start);
+      arrivals.delete(key);
+    }
+    return latencies.sort((x, y) => x - y);
+  } finally {
+    await Promise.all([a.close(), b.close()]);
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 const setFrame = JSON.stringify({
   t: 'd',
   d: { r: 1, a: 'p', b: { p: '/latency/k00001', d: { n: 1, name: 'Soup' } } },
@@ -194,6 +242,8 @@ async function databaseBench(): Promise<Table[]> {
     const echoes = await echoRoundTrips(echoServer.port, LATENCY_WRITES, setFrame);
     const raw = await rawProtocolLatencies(server.port, LATENCY_WRITES);
     const apart = await separateProcessLatencies();
+    const rulesOff = await rulesLatencies(false);
+    const rulesOn = await rulesLatencies(true);
 
     // The SDK's pending-write bookkeeping grows with every unacknowledged write, so it is fed
     // in windows; the raw client shows what the server takes with everything in flight.
@@ -227,6 +277,20 @@ async function databaseBench(): Promise<Table[]> {
           '"one process": servers and clients share one event loop, so no process boundary is crossed;',
           '"own processes": each server in a process of its own, as `npm start` runs it.',
         ],
+      },
+      {
+        title: `A member plans a day, to the child event on another member (${LATENCY_WRITES} writes, ms)`,
+        columns: ['server', 'p50', 'p95'],
+        rows: [
+          ['rules off', percentile(rulesOff, 0.5), percentile(rulesOff, 0.95)],
+          ['rules on (database.rules.json)', percentile(rulesOn, 0.5), percentile(rulesOn, 0.95)],
+          [
+            'on / off',
+            percentile(rulesOn, 0.5) / percentile(rulesOff, 0.5),
+            percentile(rulesOn, 0.95) / percentile(rulesOff, 0.95),
+          ],
+        ],
+        notes: ['Goal: rules on within 1.3x of rules off at p50.'],
       },
       {
         title: `Acknowledged writes (${THROUGHPUT_WRITES.toLocaleString('en-US')} small sets, journal fsynced)`,

@@ -120,14 +120,23 @@ export interface Client {
   close(): Promise<void>;
 }
 
-export function connectClient(port: number, ns: string): Client {
+/** An SDK client of namespace `ns`; `uid` makes it speak for that account (an unsigned token). */
+export function connectClient(port: number, ns: string, uid?: string): Client {
   apps += 1;
   const app = initializeApp(
     { projectId: 'demo-vorelda', databaseURL: `http://127.0.0.1:${port}?ns=${ns}` },
     `db-test-${process.pid}-${apps}`,
   );
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', port);
+  connectDatabaseEmulator(
+    db,
+    '127.0.0.1',
+    port,
+    // The SDK dates an unsigned token from "iat" (0, and so long expired, when not given).
+    uid === undefined
+      ? {}
+      : { mockUserToken: { user_id: uid, iat: Math.floor(Date.now() / 1000) } },
+  );
   let closing: Promise<void> | null = null;
   return { app, db, close: () => (closing ??= deleteApp(app)) };
 }

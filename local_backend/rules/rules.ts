@@ -16,7 +16,15 @@ import {
   type RuleAuth,
   type RuleScope,
 } from './expression';
-import { RuleSnapshot, sameData, type Layers, type Path, type RuleChange } from './snapshot';
+import {
+  childKeys,
+  childOf,
+  RuleSnapshot,
+  sameData,
+  type Layers,
+  type Path,
+  type RuleChange,
+} from './snapshot';
 
 export { RulesError, type RuleAuth, type RuleChange };
 
@@ -101,20 +109,6 @@ function step(
   const bound = new Map(variables);
   bound.set(node.wildcard.name, key);
   return { node: node.wildcard.node, variables: bound };
-}
-
-function isObject(node: Json): node is Record<string, Json> {
-  return typeof node === 'object' && node !== null;
-}
-
-function childKeys(node: Json): string[] {
-  if (!isObject(node) || '.value' in node) return [];
-  return Object.keys(node).filter((key) => key !== '.priority');
-}
-
-function childOf(node: Json, key: string): Json {
-  if (!isObject(node) || '.value' in node) return null;
-  return Object.prototype.hasOwnProperty.call(node, key) ? (node[key] ?? null) : null;
 }
 
 /** The loaded rules of one database. */

@@ -33,12 +33,14 @@ function unwrap(node: Json): Json {
   return isObject(node) && '.value' in node ? (node['.value'] ?? null) : node;
 }
 
-function childKeys(node: Json): string[] {
+/** The names of a stored node's children (none for a leaf). */
+export function childKeys(node: Json): string[] {
   if (!isObject(node) || '.value' in node) return [];
   return Object.keys(node).filter((key) => key !== '.priority');
 }
 
-function childOf(node: Json, key: string): Json {
+/** The child `key` of a stored node, or null. */
+export function childOf(node: Json, key: string): Json {
   if (!isObject(node) || '.value' in node) return null;
   return Object.prototype.hasOwnProperty.call(node, key) ? (node[key] ?? null) : null;
 }
