@@ -107,7 +107,8 @@ async function measure(stack: Stack, appUrl: string, dishCount: number): Promise
     `edit-bench-${dishCount}`,
   );
   const db = getDatabase(nodeApp);
-  connectDatabaseEmulator(db, stack.host, stack.databasePort);
+  // The admin credential: this client plants and reads data past the rules.
+  connectDatabaseEmulator(db, stack.host, stack.databasePort, { mockUserToken: 'owner' });
   const group = (await get(ref(db, `users/${uid}/group`))).val() as string;
   const data = catalogue(dishCount);
   for (const [name, value] of Object.entries(data))

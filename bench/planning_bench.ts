@@ -147,7 +147,8 @@ export const benchmarks: Benchmark[] = [
           'planning-bench',
         );
         const db = getDatabase(nodeApp);
-        connectDatabaseEmulator(db, stack.host, stack.databasePort);
+        // The admin credential: this client plants and reads data past the rules.
+        connectDatabaseEmulator(db, stack.host, stack.databasePort, { mockUserToken: 'owner' });
         const phone = await stack.newPhonePage();
         const app = await AppPage.open(phone, stack);
         // The functions handed to the page are compiled with esbuild's name keeping.

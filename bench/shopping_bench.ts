@@ -70,7 +70,8 @@ async function measure(stack: Stack, appUrl: string, size: number): Promise<numb
   );
   try {
     const db = getDatabase(node);
-    connectDatabaseEmulator(db, stack.host, stack.databasePort);
+    // The admin credential: this client plants and reads data past the rules.
+    connectDatabaseEmulator(db, stack.host, stack.databasePort, { mockUserToken: 'owner' });
     const app = await AppPage.open(phone, { ...stack, webUrl: (path = '/') => `${appUrl}${path}` });
     await app.skipButton.click();
     await app.exampleDataSheet.waitFor();

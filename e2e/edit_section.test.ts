@@ -5,7 +5,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, ref, type Database } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type PhonePage, type Stack } from './harness';
+import { startStack, type PhonePage, type Stack, refusedByRules } from './harness';
 import { AppPage, texts } from './pages/app_page';
 import { EditPage } from './pages/edit_page';
 
@@ -49,7 +49,8 @@ beforeAll(async () => {
     'edit-section-check',
   );
   db = getDatabase(nodeApp);
-  connectDatabaseEmulator(db, stack.host, stack.databasePort);
+  // The admin credential: this client plants and reads data past the rules.
+  connectDatabaseEmulator(db, stack.host, stack.databasePort, { mockUserToken: 'owner' });
   phone = await stack.newPhonePage();
   app = await AppPage.open(phone, stack);
   await app.skipButton.click();
@@ -193,3 +194,8 @@ describe('the edit section', () => {
 function page() {
   return edit.page;
 }
+
+// Every operation of the app above runs under the deployment's rules; none may be refused.
+it('made no request that the rules refuse', () => {
+  expect(refusedByRules(stack)).toEqual([]);
+});

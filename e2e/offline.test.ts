@@ -7,7 +7,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, ref, type Database } from 'firebase/database';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStack, type PhonePage, type Stack } from './harness';
+import { startStack, type PhonePage, type Stack, refusedByRules } from './harness';
 import { AppPage, texts } from './pages/app_page';
 import { PlanningPage, planningTexts } from './pages/planning_page';
 
@@ -84,7 +84,8 @@ beforeAll(async () => {
     'offline-check',
   );
   db = getDatabase(nodeApp);
-  connectDatabaseEmulator(db, stack.host, stack.databasePort);
+  // The admin credential: this client plants and reads data past the rules.
+  connectDatabaseEmulator(db, stack.host, stack.databasePort, { mockUserToken: 'owner' });
   phone = await stack.newPhonePage();
   app = await AppPage.open(phone, stack);
   await app.skipButton.click();
@@ -181,4 +182,9 @@ describe('without the database server', () => {
     await expect.poll(async () => (await outbox(reopened)).length, { timeout: 90_000 }).toBe(0);
     await reopened.close();
   });
+});
+
+// Every operation of the app above runs under the deployment's rules; none may be refused.
+it('made no request that the rules refuse', () => {
+  expect(refusedByRules(stack)).toEqual([]);
 });
