@@ -16,8 +16,9 @@ afterEach(async () => {
 });
 
 /** A page of the app: a client with the disk persistence on, started with or without network. */
+// The layer is tested on paths of its own, past the security rules.
 function page(namespace: string, online: boolean) {
-  const app = firebaseApp(`offline-layer-${++appCounter}`, { namespace });
+  const app = firebaseApp(`offline-layer-${++appCounter}`, { namespace, localAdmin: true });
   apps.push(app);
   if (!online) goOffline(database(app));
   const client = databaseClient(app);
@@ -27,7 +28,7 @@ function page(namespace: string, online: boolean) {
 
 /** A plain client that reads and writes the server directly. */
 function server(namespace: string): DatabaseClient {
-  const app = firebaseApp(`offline-server-${++appCounter}`, { namespace });
+  const app = firebaseApp(`offline-server-${++appCounter}`, { namespace, localAdmin: true });
   apps.push(app);
   return databaseClient(app);
 }
