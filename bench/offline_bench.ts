@@ -128,7 +128,8 @@ export async function run(): Promise<Table> {
   const phone = await stack.newPhonePage();
   try {
     const db = getDatabase(node);
-    connectDatabaseEmulator(db, stack.host, stack.databasePort);
+    // The admin credential: this client plants and reads data past the rules.
+    connectDatabaseEmulator(db, stack.host, stack.databasePort, { mockUserToken: 'owner' });
     await phone.context.addInitScript(paintProbe);
     const app = await AppPage.open(phone, stack);
     await app.skipButton.click();
