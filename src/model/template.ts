@@ -13,6 +13,13 @@ function emptySlots(): TemplateSlot[] {
   return Array.from({ length: templateSlotCount }, () => null);
 }
 
+/** The dish entries of a template: a dish at two meals, or on two days, counts twice. */
+export function templateEntryCount(template: Template): number {
+  let count = 0;
+  for (const slot of template.templateDays ?? []) if (slot) count += Object.keys(slot).length;
+  return count;
+}
+
 /** A saved week of dishes. */
 export class Template extends ItemWithName {
   templateId: string | null;

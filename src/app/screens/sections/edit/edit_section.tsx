@@ -10,6 +10,7 @@ import { AnalyticsManager } from '../../../../util/analytics_manager';
 import { brandGreen, white } from '../../../../widgets/colors';
 import { EditorSheet } from '../../../../widgets/editor_sheet';
 import { OverlayHost, useOverlays } from '../../../../widgets/overlay_host';
+import { SwipeTabView } from '../../../../widgets/swipe_tab_view';
 import { TabController } from '../../../tab_controller';
 import { AppBarForEditSection } from './app_bar_for_edit_section';
 import { EditTabs } from './edit_tabs';
@@ -132,79 +133,6 @@ function CreateButton({
   );
 }
 
-/** The four catalogue pages side by side; a sideways swipe changes the tab. */
-function TabView({
-  scroller,
-  onSettled,
-}: {
-  scroller: React.RefObject<HTMLDivElement | null>;
-  onSettled: () => void;
-}): ReactNode {
-  const controller = useRead(TabController);
-  const settled = useRef(onSettled);
-  useEffect(() => {
-    settled.current = onSettled;
-  });
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const show = (behavior: ScrollBehavior) => {
-      const width = element.clientWidth;
-      const target =
-        controller.index * width * (getComputedStyle(element).direction === 'rtl' ? -1 : 1);
-      if (Math.abs(element.scrollLeft - target) > 1) element.scrollTo({ left: target, behavior });
-    };
-    show('instant');
-    const onChange = () => show('smooth');
-    const onScrollEnd = () => {
-      const width = element.clientWidth;
-      if (width === 0) return;
-      const index = Math.round(Math.abs(element.scrollLeft) / width);
-      if (index !== controller.index && index >= 0 && index < EditTabs.values.length)
-        controller.index = index;
-      settled.current();
-    };
-    controller.addListener(onChange);
-    element.addEventListener('scrollend', onScrollEnd);
-    return () => {
-      controller.removeListener(onChange);
-      element.removeEventListener('scrollend', onScrollEnd);
-    };
-  }, [controller, scroller]);
-  return (
-    <Box
-      ref={scroller}
-      data-tab-view
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
-      {pages.map((Page, i) => (
-        <Box
-          key={i}
-          sx={{
-            flex: '0 0 100%',
-            width: '100%',
-            minWidth: 0,
-            scrollSnapAlign: 'start',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <Page />
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
 /** The edit section: the four catalogues on tabs, with search, menu and a create button. */
 export function EditSection(): ReactNode {
   const scope = useProviderScope();
@@ -295,7 +223,12 @@ export function EditSection(): ReactNode {
           }}
         >
           <AppBarForEditSection />
-          <TabView scroller={scroller} onSettled={() => setMoving(false)} />
+          <SwipeTabView
+            controller={controller}
+            pages={pages}
+            scroller={scroller}
+            onSettled={() => setMoving(false)}
+          />
           <CreateButton previous={previous} current={current} moving={moving} />
         </Box>
       </OverlayHost>

@@ -1,67 +1,15 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { S } from '../../../../../generated/l10n';
 import { EditSectionSearch } from '../../../../../model/edit_section_search';
 import type { ItemWithName } from '../../../../../model/item_with_name';
 import { useProviderScope, useWatch } from '../../../../../notifier/provider';
-import { secondaryGreyText } from '../../../../../widgets/colors';
 import { QovCard } from '../../../../../widgets/qov_card';
 import { VirtualList } from '../../../../../widgets/virtual_list';
 import { EditTabs } from '../edit_tabs';
 import { useIsSelectedTab } from './catalogue_hooks';
 import { filterByName } from './name_filter';
-
-/** One row of the ingredient, tag and template lists: a title and a grey trailing text. */
-export function CatalogueRow({
-  title,
-  trailing,
-  trailingMaxWidth,
-  trailingLines = 1,
-  onTap,
-}: {
-  title: ReactNode;
-  trailing: string;
-  trailingMaxWidth?: string;
-  trailingLines?: number;
-  onTap: () => void;
-}): ReactNode {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        minHeight: 56,
-        px: 2,
-        py: 1,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        textAlign: 'start',
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0, fontSize: 16, overflowWrap: 'anywhere' }}>{title}</Box>
-      {trailing !== '' && (
-        <Typography
-          sx={{
-            fontSize: 14,
-            color: secondaryGreyText,
-            textAlign: 'end',
-            maxWidth: trailingMaxWidth,
-            flexShrink: 0,
-            display: '-webkit-box',
-            WebkitLineClamp: trailingLines,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {trailing}
-        </Typography>
-      )}
-    </ButtonBase>
-  );
-}
 
 const rowEstimate = () => 56;
 
@@ -110,9 +58,4 @@ export function CatalogueList<T extends ItemWithName>({
       )}
     </QovCard>
   );
-}
-
-/** "n dishes" with the tab's own word for dishes, or "" for none. */
-export function dishCountText(s: S, count: number): string {
-  return count > 0 ? `${count} ${s.edit_section_tabs_dishes.toLowerCase()}` : '';
 }

@@ -5,7 +5,8 @@ import { useWatch } from '../../../../../notifier/provider';
 import { useOverlays } from '../../../../../widgets/overlay_host';
 import { EditTabs } from '../edit_tabs';
 import { useDerived } from './catalogue_hooks';
-import { CatalogueList, CatalogueRow } from './catalogue_list';
+import { CatalogueRow } from '../../../../../widgets/catalogue_row';
+import { CatalogueList } from './catalogue_list';
 import { DialogForActions } from './ingredient_dialogs';
 
 /** The second tab page: the ingredients, each with the names of the dishes that use it. */

@@ -8,7 +8,8 @@ import { useOverlays } from '../../../../../widgets/overlay_host';
 import { QovChip } from '../../../../../widgets/qov_chip';
 import { EditTabs } from '../edit_tabs';
 import { useDerived } from './catalogue_hooks';
-import { CatalogueList, CatalogueRow, dishCountText } from './catalogue_list';
+import { CatalogueRow, dishCountText } from '../../../../../widgets/catalogue_row';
+import { CatalogueList } from './catalogue_list';
 import { DialogForActions } from './tag_dialogs';
 
 /** The third tab page: the tags as chips, each with the number of dishes that carry it. */

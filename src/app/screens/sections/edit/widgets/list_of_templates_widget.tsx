@@ -1,20 +1,14 @@
 import type { ReactNode } from 'react';
 import { S } from '../../../../../generated/l10n';
-import type { Template } from '../../../../../model/template';
+import { templateEntryCount } from '../../../../../model/template';
 import { UserTemplates } from '../../../../../model/user_templates';
 import { useProviderScope } from '../../../../../notifier/provider';
 import { useOverlays } from '../../../../../widgets/overlay_host';
 import { EditTabs } from '../edit_tabs';
 import { useDerived } from './catalogue_hooks';
-import { CatalogueList, CatalogueRow, dishCountText } from './catalogue_list';
+import { CatalogueRow, dishCountText } from '../../../../../widgets/catalogue_row';
+import { CatalogueList } from './catalogue_list';
 import { DialogForActions } from './template_dialogs';
-
-/** The dish entries of a template: a dish at two meals, or on two days, counts twice. */
-export function templateEntryCount(template: Template): number {
-  let count = 0;
-  for (const slot of template.templateDays ?? []) if (slot) count += Object.keys(slot).length;
-  return count;
-}
 
 /** The fourth tab page: the week templates, each with its number of dish entries. */
 export function ListOfTemplatesWidget(): ReactNode {

@@ -1,0 +1,228 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { Day } from '../../../../model/day';
+import { Planning } from '../../../../model/planning';
+import { UserData } from '../../../../model/user_data';
+import { UserDays } from '../../../../model/user_days';
+import type { UserDishes } from '../../../../model/user_dishes';
+import type { UserIngredients } from '../../../../model/user_ingredients';
+import { useWatch } from '../../../../notifier/provider';
+import { DateFormat, firstDayOfWeek, weekdayNames } from '../../../../platform/intl';
+import { brandGreen } from '../../../../widgets/colors';
+import { QovCard } from '../../../../widgets/qov_card';
+import { blueGreyText, greenText, shade } from './widgets/planning_colors';
+
+/** The grid is never wider than this; its seven columns share it. */
+export const maxGridWidth = 280;
+
+// The selected month's days in a dark blue grey (9.8:1), the neighbouring months' in grey
+// that still reads on the card (4.7:1), so the two stay apart at the contrast text needs.
+const monthText = '#37474F';
+const otherMonthText = '#707070';
+
+const monthTitleFormat = new DateFormat('MMMM');
+const dayOfMonthFormat = new DateFormat('d');
+
+/** The local date (year, month, day) at 00:00, months and days overflowing into neighbours. */
+function calendarDate(year: number, month: number, day: number): Date {
+  const date = new Date(year, month, day);
+  if (year >= 0 && year < 100) date.setFullYear(year, month, day);
+  return date;
+}
+
+/**
+ * The dates of the month grid, row by row: it starts on the week-start day (0 = Sunday …
+ * 6 = Saturday) on or before the 1st and counts calendar days, so a change of the clocks
+ * neither skips nor repeats a day.
+ */
+export function monthGridDates(planning: Planning, firstWeekday: number): Date[][] {
+  const start = planning.getFirstWeekdayOfSelectedMonth(firstWeekday);
+  const weeks = planning.getNumberOfWeeksOfSelectedMonth(firstWeekday);
+  return Array.from({ length: weeks }, (_, i) =>
+    Array.from({ length: 7 }, (_, j) =>
+      calendarDate(start.getFullYear(), start.getMonth(), start.getDate() + 7 * i + j),
+    ),
+  );
+}
+
+/** The locale's narrow weekday names, starting at the week-start day. */
+export function weekdayHeader(firstWeekday: number, locale?: string): string[] {
+  const names = weekdayNames('narrow', locale);
+  const at = ((firstWeekday % 7) + 7) % 7;
+  return [...names.slice(at), ...names.slice(0, at)];
+}
+
+/**
+ * Per meal of the day whose list is not empty (breakfast, lunch, dinner, shown or hidden):
+ * whether all ingredients of its dishes are ticked. A dish the catalogue lacks, or one
+ * without ingredients, does not stand in the way; an ingredient the catalogue lacks does.
+ */
+export function mealFullFlags(
+  day: Day | null,
+  userDishes: UserDishes,
+  userIngredients: UserIngredients,
+): boolean[] {
+  if (day === null) return [];
+  const flags: boolean[] = [];
+  for (const list of [day.breakfasts, day.lunches, day.dinners]) {
+    if (list === null || list.length === 0) continue;
+    flags.push(
+      list.every((dishId) => {
+        const ingredients = userDishes.getDish(dishId)?.ingredients;
+        if (ingredients == null) return true;
+        return Object.keys(ingredients).every(
+          (id) => userIngredients.getIngredient(id)?.checked === true,
+        );
+      }),
+    );
+  }
+  return flags;
+}
+
+/** Whether two dates fall on the same calendar day. */
+function sameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/** One meal's dot: grey in the past; ahead, filled when its ingredients are all ticked, else a ring. */
+export function Dot({ isFull, isPast }: { isFull: boolean; isPast: boolean }): ReactNode {
+  return (
+    <Box
+      data-dot={isPast ? 'past' : isFull ? 'full' : 'open'}
+      sx={{
+        width: 8,
+        height: 8,
+        mx: '1px',
+        borderRadius: '50%',
+        boxSizing: 'border-box',
+        bgcolor: isPast ? shade : isFull ? brandGreen : 'transparent',
+        border: isPast ? 'none' : `1px solid ${brandGreen}`,
+      }}
+    />
+  );
+}
+
+/** One `Dot` per flag, in order, all with the same `isPast`. */
+function getDots(fullFlags: readonly boolean[], isPast: boolean): ReactNode[] {
+  return fullFlags.map((isFull, i) => <Dot key={i} isFull={isFull} isPast={isPast} />);
+}
+
+/** A day of the month grid: its number and a dot per planned meal. */
+export function CellInMonth({ date }: { date: Date }): ReactNode {
+  const planning = useWatch(Planning);
+  const userData = useWatch(UserData);
+  const now = new Date();
+  const isToday = sameDay(date, now);
+  const key = Planning.dateFormat.format(date);
+  const day = userData.userDays.getDay(key);
+  const flags = mealFullFlags(day, userData.userDishes, userData.userIngredients);
+  const isPast = key < Planning.dateFormat.format(now);
+  const inMonth = date.getMonth() === planning.selectedDate.getMonth();
+  return (
+    <Box data-cell={key} sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
+      <Box
+        sx={{
+          p: '4px',
+          borderRadius: '8px',
+          bgcolor: isToday ? shade : undefined,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <Typography
+          component="span"
+          sx={{
+            fontSize: 14,
+            lineHeight: 1.4,
+            color: inMonth ? monthText : otherMonthText,
+            fontWeight: isToday ? 700 : 400,
+          }}
+        >
+          {dayOfMonthFormat.format(date)}
+        </Typography>
+        {flags.length === 0 ? (
+          <Box sx={{ width: 32, height: 8 }} />
+        ) : (
+          <Box sx={{ display: 'flex', justifyContent: 'center', height: 8 }} aria-hidden>
+            {getDots(flags, isPast)}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The "<" and ">" of a page header. */
+export function StepButton({ text, onClick }: { text: string; onClick: () => void }): ReactNode {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{ minWidth: 48, minHeight: 48, borderRadius: '24px', color: greenText, fontSize: 18 }}
+    >
+      {text}
+    </ButtonBase>
+  );
+}
+
+/** The month page: the selected month as a grid of whole weeks, read-only. */
+export function ContentOfMonth(): ReactNode {
+  const planning = useWatch(Planning);
+  useWatch(UserDays);
+  const firstWeekday = firstDayOfWeek();
+  const rows = monthGridDates(planning, firstWeekday);
+  const title = monthTitleFormat.format(planning.firstDayOfSelectedMonth);
+  return (
+    <QovCard sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 0.5 }}>
+        <StepButton text="<" onClick={() => planning.changeToPrevMonth()} />
+        <Typography component="h2" sx={{ fontSize: 12, color: blueGreyText }}>
+          {title}
+        </Typography>
+        <StepButton text=">" onClick={() => planning.changeToNextMonth()} />
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Box
+          data-month-grid
+          sx={{
+            my: 'auto',
+            mx: 'auto',
+            width: '100%',
+            maxWidth: maxGridWidth,
+            display: 'grid',
+            gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
+            pb: 1,
+          }}
+        >
+          {weekdayHeader(firstWeekday).map((name, i) => (
+            <Typography
+              key={`h${i}`}
+              component="span"
+              aria-hidden
+              sx={{ fontSize: 10, color: blueGreyText, textAlign: 'center', my: '18px' }}
+            >
+              {name}
+            </Typography>
+          ))}
+          {rows.flat().map((date) => (
+            <CellInMonth key={date.getTime()} date={date} />
+          ))}
+        </Box>
+      </Box>
+    </QovCard>
+  );
+}

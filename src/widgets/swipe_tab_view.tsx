@@ -1,0 +1,94 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef, type ComponentType, type ReactNode, type RefObject } from 'react';
+import type { Listenable } from '../notifier/provider';
+
+/** The selected tab that a tab view follows and sets. */
+export interface TabSelection extends Listenable {
+  index: number;
+}
+
+/** Pages side by side that follow `controller`; a sideways swipe changes the tab. */
+export function SwipeTabView({
+  controller,
+  pages,
+  scroller,
+  onSettled,
+}: {
+  controller: TabSelection;
+  pages: readonly ComponentType[];
+  /** The scrolling box, for callers that measure where the pages stand. */
+  scroller?: RefObject<HTMLDivElement | null>;
+  /** Called when a scroll between pages has come to rest. */
+  onSettled?: () => void;
+}): ReactNode {
+  const ownScroller = useRef<HTMLDivElement | null>(null);
+  const box = scroller ?? ownScroller;
+  const settled = useRef(onSettled);
+  useEffect(() => {
+    settled.current = onSettled;
+  });
+  const count = pages.length;
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const show = (behavior: ScrollBehavior) => {
+      const width = element.clientWidth;
+      const target =
+        controller.index * width * (getComputedStyle(element).direction === 'rtl' ? -1 : 1);
+      if (Math.abs(element.scrollLeft - target) > 1) element.scrollTo({ left: target, behavior });
+    };
+    show('instant');
+    const onChange = () => show('smooth');
+    const onScrollEnd = () => {
+      const width = element.clientWidth;
+      if (width === 0) return;
+      const index = Math.round(Math.abs(element.scrollLeft) / width);
+      if (index !== controller.index && index >= 0 && index < count) controller.index = index;
+      settled.current?.();
+    };
+    // A width change (rotation, a resized window) keeps the shown page in place.
+    const resize =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => show('instant'));
+    resize?.observe(element);
+    controller.addListener(onChange);
+    element.addEventListener('scrollend', onScrollEnd);
+    return () => {
+      resize?.disconnect();
+      controller.removeListener(onChange);
+      element.removeEventListener('scrollend', onScrollEnd);
+    };
+  }, [controller, box, count]);
+  return (
+    <Box
+      ref={box}
+      data-tab-view
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {pages.map((Page, i) => (
+        <Box
+          key={i}
+          data-tab-page={i}
+          sx={{
+            flex: '0 0 100%',
+            width: '100%',
+            minWidth: 0,
+            scrollSnapAlign: 'start',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <Page />
+        </Box>
+      ))}
+    </Box>
+  );
+}
