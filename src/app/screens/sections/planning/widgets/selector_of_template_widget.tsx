@@ -27,7 +27,6 @@ import { CatalogueRow, dishCountText } from '../../../../../widgets/catalogue_ro
 import { secondaryGreyText, white } from '../../../../../widgets/colors';
 import { useOverlays, type OverlayProps } from '../../../../../widgets/overlay_host';
 import { useCloseOnBack } from '../../../../../widgets/use_close_on_back';
-import { VirtualList } from '../../../../../widgets/virtual_list';
 
 function folded(text: string): string {
   return removeDiacritics(text).toLowerCase();
@@ -186,13 +185,10 @@ function SelectorList({ planning, close }: { planning: Planning; close: () => vo
           <Typography sx={{ textAlign: 'center' }}>{s.message_for_create_template}</Typography>
         </Box>
       ) : (
-        <VirtualList
-          count={shown.length}
-          keyOf={(i) => shown[i]?.templateId ?? String(i)}
-          estimateSize={() => 56}
-          renderRow={(i) => {
-            const template = shown[i]!;
-            return (
+        // One row per saved week: a plain list, unlike the catalogues of thousands.
+        <Box role="list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {shown.map((template, i) => (
+            <Box role="listitem" key={template.templateId ?? i}>
               <CatalogueRow
                 title={
                   <Box
@@ -210,9 +206,9 @@ function SelectorList({ planning, close }: { planning: Planning; close: () => vo
                 trailing={dishCountText(s, templateEntryCount(template))}
                 onTap={() => choose(template)}
               />
-            );
-          }}
-        />
+            </Box>
+          ))}
+        </Box>
       )}
     </>
   );
