@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Day } from '../../../../model/day';
 import { Dish } from '../../../../model/dish';
 import { Ingredient } from '../../../../model/ingredient';
 import { Planning } from '../../../../model/planning';
@@ -24,7 +25,7 @@ const dishes = () => [
   new Dish({ dishId: 'omelette', name: 'Omelette', ingredients: { iEgg: true } }),
 ];
 
-async function open(days: Parameters<typeof planningFixture>[0]['days']): Promise<PlanningFixture> {
+async function open(days: Day[]): Promise<PlanningFixture> {
   // Lunch hidden: its dishes still count.
   const planning = new Planning(true, false, true);
   planning.selectedDate = new Date(2026, 2, 11, 8, 0);
