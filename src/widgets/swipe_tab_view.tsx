@@ -31,16 +31,18 @@ export function SwipeTabView({
   useEffect(() => {
     const element = box.current;
     if (!element) return;
+    // The width is kept from the last layout and the direction read from the markup, so a tab
+    // change forces no style or layout work of its own.
+    let width = element.clientWidth;
     const show = (behavior: ScrollBehavior) => {
-      const width = element.clientWidth;
-      const target =
-        controller.index * width * (getComputedStyle(element).direction === 'rtl' ? -1 : 1);
+      const sign = element.closest('[dir]')?.getAttribute('dir') === 'rtl' ? -1 : 1;
+      const target = controller.index * width * sign;
       if (Math.abs(element.scrollLeft - target) > 1) element.scrollTo({ left: target, behavior });
     };
     show('instant');
     const onChange = () => show('smooth');
     const onScrollEnd = () => {
-      const width = element.clientWidth;
+      width = element.clientWidth;
       if (width === 0) return;
       const index = Math.round(Math.abs(element.scrollLeft) / width);
       if (index !== controller.index && index >= 0 && index < count) controller.index = index;
@@ -48,7 +50,12 @@ export function SwipeTabView({
     };
     // A width change (rotation, a resized window) keeps the shown page in place.
     const resize =
-      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => show('instant'));
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            width = element.clientWidth;
+            show('instant');
+          });
     resize?.observe(element);
     controller.addListener(onChange);
     element.addEventListener('scrollend', onScrollEnd);

@@ -12,8 +12,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import { Fragment, useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { S } from '../../../../generated/l10n';
@@ -413,34 +411,74 @@ function MenuButton({
   );
 }
 
+// Three equal tabs of plain buttons under one static style: a tap re-renders only this bar,
+// measures nothing and starts no ripple, and the indicator moves by the index alone.
+const tabBarSx = {
+  position: 'relative',
+  display: 'flex',
+  minHeight: 48,
+  borderBottom: `1px solid ${brandGreen}`,
+  '& > button': {
+    flex: 1,
+    minHeight: 48,
+    border: 0,
+    p: 0,
+    bgcolor: 'transparent',
+    font: 'inherit',
+    fontSize: 14,
+    fontWeight: 500,
+    color: '#DDDDDD',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  '& > button[aria-selected="true"]': { color: white },
+  '& > button:focus-visible': { outline: `2px solid ${white}`, outlineOffset: -4 },
+  '& > [data-indicator]': {
+    position: 'absolute',
+    bottom: 0,
+    height: 2,
+    bgcolor: white,
+    transition: 'inset-inline-start 200ms',
+  },
+} as const;
+
 function PlanningTabBar({ tabController }: { tabController: TabController }): ReactNode {
   const s = S.of(useProviderScope());
   const index = useTabIndex(tabController);
+  const count = PlanningType.values.length;
+  const select = (i: number) => (tabController.index = i);
   return (
-    <Tabs
-      value={index}
-      onChange={(_, index: number) => (tabController.index = index)}
-      variant="fullWidth"
-      textColor="inherit"
-      slotProps={{ indicator: { sx: { bgcolor: white } } }}
-      sx={{ borderBottom: `1px solid ${brandGreen}`, minHeight: 48 }}
+    <Box
+      role="tablist"
+      onKeyDown={(e) => {
+        const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+        if (step === 0) return;
+        const rtl = document.documentElement.dir === 'rtl';
+        const next = (index + (rtl ? -step : step) + count) % count;
+        select(next);
+        (e.currentTarget.children[next] as HTMLElement | undefined)?.focus();
+      }}
+      sx={tabBarSx}
     >
-      {PlanningType.values.map((planningType) => (
-        <Tab
+      {PlanningType.values.map((planningType, i) => (
+        <button
           key={planningType.name}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          tabIndex={i === index ? 0 : -1}
           data-key={planningType.toString()}
-          label={tabText(s, planningType)}
-          sx={{
-            color: '#DDDDDD',
-            opacity: 1,
-            minHeight: 48,
-            textTransform: 'none',
-            fontSize: 14,
-            '&.Mui-selected': { color: white },
-          }}
-        />
+          onClick={() => select(i)}
+        >
+          {tabText(s, planningType)}
+        </button>
       ))}
-    </Tabs>
+      <span
+        data-indicator
+        aria-hidden
+        style={{ width: `${100 / count}%`, insetInlineStart: `${(100 * index) / count}%` }}
+      />
+    </Box>
   );
 }
 
