@@ -42,6 +42,7 @@ import { TopIcon } from '../../../../widgets/top_icon';
 import { useCloseOnBack } from '../../../../widgets/use_close_on_back';
 import type { TabController } from '../../../tab_controller';
 import { TemplateEditor } from '../edit/widgets/template_editor';
+import { visibleMeals } from './week_page';
 import { SelectorOfTemplate } from './widgets/selector_of_template_widget';
 
 /** The planning app bar's menu choices, in menu order. */
@@ -263,11 +264,6 @@ export function SelectionForRandomCheckbox({
       }}
     />
   );
-}
-
-/** The visible meals of `planning`, in column order. */
-function visibleMeals(planning: Planning): DishType[] {
-  return DishType.values.filter((dishType) => planning.isVisible(dishType));
 }
 
 /** One row of the random-fill table: the tag's chip (when a tag is given), then a box per visible meal. */

@@ -1,31 +1,102 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Planning } from '../../../../model/planning';
+import { UserDays } from '../../../../model/user_days';
+import { UserDishes } from '../../../../model/user_dishes';
 import { useWatch } from '../../../../notifier/provider';
 import { DateFormat } from '../../../../platform/intl';
 import { QovCard } from '../../../../widgets/qov_card';
 import { DayShoppingList } from './day_shopping_list';
 import { StepButton } from './month_page';
-import { blueGreyText } from './widgets/planning_colors';
+import { isSameDay, visibleMeals } from './week_page';
+import {
+  DayTitle,
+  DishDragArea,
+  GreenDivider,
+  MealCell,
+  TopIcon,
+  WidgetSize,
+  mealIcons,
+} from './widgets/dish_cards';
+import { dayOrTransient } from './widgets/dish_moves';
+import { blueGreyText, shade } from './widgets/planning_colors';
 
 const titleFormat = new DateFormat('MMMd');
+const weekdayFormat = new DateFormat('EEE');
+const dayOfMonthFormat = new DateFormat('d');
 
 /** The day page: the selected day's meals and its own shopping list, arrows to step days. */
 export function ContentOfDay(): ReactNode {
   const planning = useWatch(Planning);
+  useWatch(UserDishes);
+  const userDays = useWatch(UserDays);
+  const [columnWidth, setColumnWidth] = useState(200);
+  const date = planning.selectedDate;
+  const day = dayOrTransient(userDays, Planning.dateFormat.format(date));
+  const meals = visibleMeals(planning);
+  const today = isSameDay(date);
+  const columns = `auto ${meals.map(() => 'minmax(0, 1fr)').join(' ')}`;
   return (
     <QovCard sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <StepButton text="<" onClick={() => planning.changeToPrevDay()} />
-          <Typography component="h2" sx={{ fontSize: 12, color: blueGreyText }}>
-            {titleFormat.format(planning.selectedDate)}
-          </Typography>
-          <StepButton text=">" onClick={() => planning.changeToNextDay()} />
+      <DishDragArea>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            // The drag owns the finger: the page must not also scroll or bounce under it.
+            overscrollBehavior: 'contain',
+            px: 1,
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <StepButton text="<" onClick={() => planning.changeToPrevDay()} />
+            <Typography component="h2" sx={{ fontSize: 12, color: blueGreyText }}>
+              {titleFormat.format(date)}
+            </Typography>
+            <StepButton text=">" onClick={() => planning.changeToNextDay()} />
+          </Box>
+          <Box sx={{ display: 'grid', gridTemplateColumns: columns, alignItems: 'start' }}>
+            <Box />
+            {meals.map((meal) => (
+              <WidgetSize
+                key={meal.name}
+                onChange={(size) => {
+                  if (size) setColumnWidth(size.width);
+                }}
+              >
+                <TopIcon icon={mealIcons[meal.name]} />
+              </WidgetSize>
+            ))}
+            <Box />
+            {meals.map((meal) => (
+              <GreenDivider key={meal.name} />
+            ))}
+            <Box
+              data-day-row={day.date}
+              sx={{
+                gridColumn: '1 / -1',
+                display: 'grid',
+                gridTemplateColumns: 'subgrid',
+                alignItems: 'start',
+                borderRadius: '8px',
+                bgcolor: today ? shade : undefined,
+              }}
+            >
+              <DayTitle
+                weekday={weekdayFormat.format(date)}
+                dayOfMonth={dayOfMonthFormat.format(date)}
+                isToday={today}
+              />
+              {meals.map((meal) => (
+                <MealCell key={meal.name} day={day} dishType={meal} feedbackWidth={columnWidth} />
+              ))}
+            </Box>
+          </Box>
+          <DayShoppingList />
         </Box>
-        <DayShoppingList />
-      </Box>
+      </DishDragArea>
     </QovCard>
   );
 }

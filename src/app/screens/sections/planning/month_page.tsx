@@ -10,6 +10,7 @@ import { DateFormat, firstDayOfWeek } from '../../../../platform/intl';
 import { brandGreen } from '../../../../widgets/colors';
 import { QovCard } from '../../../../widgets/qov_card';
 import { mealFullFlags, monthGridDates, weekdayHeader } from './month_grid';
+import { isSameDay } from './week_page';
 import { blueGreyText, greenText, shade } from './widgets/planning_colors';
 
 /** The grid is never wider than this; its seven columns share it. */
@@ -22,15 +23,6 @@ const otherMonthText = '#707070';
 
 const monthTitleFormat = new DateFormat('MMMM');
 const dayOfMonthFormat = new DateFormat('d');
-
-/** Whether two dates fall on the same calendar day. */
-function sameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
 
 /** One meal's dot: grey in the past; ahead, filled when its ingredients are all ticked, else a ring. */
 export function Dot({ isFull, isPast }: { isFull: boolean; isPast: boolean }): ReactNode {
@@ -60,7 +52,7 @@ export function CellInMonth({ date }: { date: Date }): ReactNode {
   const planning = useWatch(Planning);
   const userData = useWatch(UserData);
   const now = new Date();
-  const isToday = sameDay(date, now);
+  const isToday = isSameDay(date, now);
   const key = Planning.dateFormat.format(date);
   const day = userData.userDays.getDay(key);
   const flags = mealFullFlags(day, userData.userDishes, userData.userIngredients);
