@@ -1,19 +1,12 @@
 // The planning section's month tab: from a tap on "Month" on the week tab to the next painted
-// frame, in the production build in Chromium at a phone's size with the CPU slowed down 4×, for a
+// frame, in the production build (served as deployed) in Chromium at a phone's size with the CPU slowed down 4×, for a
 // group of 5,000 dishes with 40 and with 400 planned days from 20 days ago on.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, ref, update } from 'firebase/database';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { startStack, type Stack } from '../e2e/harness';
-import { freePort } from '../local_backend/auth_emulator';
+import { startStack } from '../e2e/harness';
 import { percentile, type Benchmark, type Table } from './benchmark';
 
-const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const DISHES = Number(process.env.PLANNING_BENCH_DISHES ?? 5_000);
 const INGREDIENTS = 600;
 const SAMPLES = Number(process.env.PLANNING_BENCH_SAMPLES ?? 30);
@@ -67,38 +60,6 @@ function groupTree(dayCount: number): Record<string, unknown> {
     tree[`days/${key}`] = day;
   });
   return tree;
-}
-
-async function productionServer(stack: Stack): Promise<{ url: string; close(): Promise<void> }> {
-  const outDir = mkdtempSync(join(tmpdir(), 'vorelda-bench-build-'));
-  // The stack has put its ports into VORELDA_*, which the build bakes into the app. Its dev
-  // server has set NODE_ENV to development, which a build in this process would follow.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      root: repoRoot,
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-  const port = await freePort(stack.host);
-  const server = await preview({
-    root: repoRoot,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: stack.host, port, strictPort: true },
-  });
-  return {
-    url: `http://${stack.host}:${port}/`,
-    close: async () => {
-      await new Promise<void>((done) => server.httpServer.close(() => done()));
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
 }
 
 interface Loaded {
@@ -208,8 +169,7 @@ async function measure(page: Page): Promise<{ frame: number[]; settled: number[]
 }
 
 async function run(): Promise<Table> {
-  const stack = await startStack({ seedExampleData: false });
-  const server = await productionServer(stack);
+  const stack = await startStack({ seedExampleData: false, production: true });
   const nodeApp = initializeApp(
     {
       projectId: stack.projectId,
@@ -224,7 +184,7 @@ async function run(): Promise<Table> {
   try {
     const phone = await stack.newPhonePage();
     const page = phone.page;
-    await page.goto(server.url);
+    await page.goto(stack.webUrl('/'));
     await page.getByRole('button', { name: 'x', exact: true }).click({ timeout: 60_000 });
     await page.getByRole('button', { name: 'Start from scratch' }).click({ timeout: 60_000 });
     const group = await (
@@ -274,7 +234,6 @@ async function run(): Promise<Table> {
     await phone.close();
   } finally {
     await deleteApp(nodeApp).catch(() => undefined);
-    await server.close().catch(() => undefined);
     await stack.stop();
   }
   const ratio = (p95s[1] ?? NaN) / (p95s[0] ?? NaN);

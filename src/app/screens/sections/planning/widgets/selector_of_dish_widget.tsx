@@ -1,8 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import CheckIcon from '@mui/icons-material/Check';
-import ClearIcon from '@mui/icons-material/Clear';
 import HistoryIcon from '@mui/icons-material/History';
-import SearchIcon from '@mui/icons-material/Search';
 import WatchLaterIcon from '@mui/icons-material/WatchLater';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,9 +8,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
@@ -32,6 +27,7 @@ import { DishEditor } from '../../edit/widgets/dish_editor';
 import { planChosenDish, type DishPickerTarget } from './dish_moves';
 import { filterDishes, planningHint, splitIngredients } from './dish_filter';
 import { useKeyboardInset } from './keyboard_inset';
+import { PickerSearchField } from './picker_search_field';
 import { green, greenText, greyIcon, greyText } from './planning_colors';
 import { useVersionOf } from './watch_version';
 
@@ -78,7 +74,6 @@ export function SelectorOfDish({
   const [searchText, setSearchText] = useState('');
   const [selectedTagIds, setSelectedTagIds] = useState<ReadonlySet<string>>(new Set());
   const [isCreatingDish, setIsCreatingDish] = useState(false);
-  const inputRef = useRef<HTMLInputElement>(null);
   const keyboard = useKeyboardInset();
   const keyboardIsVisible = keyboard !== 0;
 
@@ -171,44 +166,10 @@ export function SelectorOfDish({
       </Box>
       {!userDishes.areEmpty && (
         <Box sx={{ px: 2 }}>
-          <TextField
-            variant="standard"
-            fullWidth
-            placeholder={s.search}
+          <PickerSearchField
             value={searchText}
-            inputRef={inputRef}
-            onChange={(event) => setSearchText(event.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': s.search, enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    {/* The keyboard's own delete does the same; the button is a shortcut only. */}
-                    <IconButton
-                      aria-hidden
-                      tabIndex={-1}
-                      sx={{
-                        opacity: searchText === '' ? 0 : 1,
-                        transition: 'opacity 300ms',
-                        pointerEvents: searchText === '' ? 'none' : 'auto',
-                      }}
-                      onClick={() => {
-                        AnalyticsManager.sendEvent(scope, 'select_dish_clear_pressed');
-                        setSearchText('');
-                        inputRef.current?.blur();
-                      }}
-                    >
-                      <ClearIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
+            onChange={setSearchText}
+            onClear={() => AnalyticsManager.sendEvent(scope, 'select_dish_clear_pressed')}
           />
         </Box>
       )}

@@ -1,7 +1,5 @@
 // The template picker (a searchable list of the week templates) and the confirmation that
 // replaces the shown week with the chosen one.
-import ClearIcon from '@mui/icons-material/Clear';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -10,11 +8,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { S } from '../../../../../generated/l10n';
 import type { Planning } from '../../../../../model/planning';
 import { templateEntryCount, type Template } from '../../../../../model/template';
@@ -27,6 +22,7 @@ import { CatalogueRow, dishCountText } from '../../../../../widgets/catalogue_ro
 import { secondaryGreyText, white } from '../../../../../widgets/colors';
 import { useOverlays, type OverlayProps } from '../../../../../widgets/overlay_host';
 import { useCloseOnBack } from '../../../../../widgets/use_close_on_back';
+import { PickerSearchField } from './picker_search_field';
 
 function folded(text: string): string {
   return removeDiacritics(text).toLowerCase();
@@ -109,7 +105,6 @@ function SelectorList({ planning, close }: { planning: Planning; close: () => vo
   const overlays = useOverlays();
   const userTemplates = useWatch(UserTemplates);
   const [searchText, setSearchText] = useState('');
-  const field = useRef<HTMLInputElement | null>(null);
   const templates = userTemplates.templates;
   const shown = filterTemplates(templates, searchText);
 
@@ -135,46 +130,10 @@ function SelectorList({ planning, close }: { planning: Planning; close: () => vo
       </Box>
       {templates.length > 0 && (
         <Box sx={{ px: 2, pb: 1 }}>
-          <TextField
-            variant="standard"
-            fullWidth
+          <PickerSearchField
             value={searchText}
-            inputRef={field}
-            placeholder={s.search}
-            onChange={(e) => setSearchText(e.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': s.search, enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label={s.remove}
-                      aria-hidden={searchText === ''}
-                      tabIndex={searchText === '' ? -1 : 0}
-                      onClick={() => {
-                        AnalyticsManager.sendEvent(scope, 'select_template_clear_pressed');
-                        setSearchText('');
-                        field.current?.blur();
-                      }}
-                      sx={{
-                        width: 48,
-                        height: 48,
-                        transition: 'opacity 300ms',
-                        opacity: searchText === '' ? 0 : 1,
-                        pointerEvents: searchText === '' ? 'none' : 'auto',
-                      }}
-                    >
-                      <ClearIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
+            onChange={setSearchText}
+            onClear={() => AnalyticsManager.sendEvent(scope, 'select_template_clear_pressed')}
           />
         </Box>
       )}
