@@ -149,7 +149,7 @@ describe('a first start on a fresh profile', () => {
       await app.navigationItem(index).click();
       // The shopping-list, edit and options sections write their titles in capitals.
       expect(await app.shownSectionTitle()).toBe(
-        ['Planning', 'SHOPPING LIST', 'EDIT', 'OPTIONS'][index],
+        ['PLANNING', 'SHOPPING LIST', 'EDIT', 'OPTIONS'][index],
       );
     }
     await expect

@@ -78,7 +78,7 @@ describe('the bottom navigation', () => {
   it('starts on the planning section with all four sections built and no screen event', async () => {
     renderHome();
     await act(async () => {});
-    expect(shownTitles()).toEqual(['Planning']);
+    expect(shownTitles()).toEqual(['PLANNING']);
     expect(document.querySelectorAll('header h1')).toHaveLength(4);
     expect(fixture.analytics.screenNames).toEqual([]);
   });

@@ -37,7 +37,10 @@ export function SwipeTabView({
     const show = (behavior: ScrollBehavior) => {
       const sign = element.closest('[dir]')?.getAttribute('dir') === 'rtl' ? -1 : 1;
       const target = controller.index * width * sign;
-      if (Math.abs(element.scrollLeft - target) > 1) element.scrollTo({ left: target, behavior });
+      if (Math.abs(element.scrollLeft - target) <= 1) return;
+      // Browsers without smooth scrolling of elements jump there.
+      if (typeof element.scrollTo === 'function') element.scrollTo({ left: target, behavior });
+      else element.scrollLeft = target;
     };
     show('instant');
     const onChange = () => show('smooth');
