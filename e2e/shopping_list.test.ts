@@ -91,7 +91,8 @@ afterAll(async () => {
 
 describe('the shopping list', () => {
   it('shows what the dishes planned from today on need, as they are planned', async () => {
-    await list.page.getByText(shoppingTexts.empty).waitFor();
+    // The planning section's day page, laid out but hidden, says the same of its own day.
+    await list.page.getByText(shoppingTexts.empty).filter({ visible: true }).waitFor();
     await plan('Porridge with berries', 0, DishType.breakfast);
     await list.checkbox('Oats').waitFor();
     expect((await list.names()).sort()).toEqual(['Berries', 'Honey', 'Milk', 'Oats']);
