@@ -43,19 +43,19 @@ export class EditPage {
 
   /** One of the four tab pages. */
   tabPage(tabIndex: number): Locator {
-    return this.page.locator('[data-tab-view] > div').nth(tabIndex);
+    return this.page.locator('[data-tab-view]:visible > div').nth(tabIndex);
   }
 
   /** The rows of a tab page, as their texts with blanks and line breaks collapsed to one blank. */
   async rows(tabIndex: number): Promise<string[]> {
-    const page = this.page.locator('[data-tab-view] > div').nth(tabIndex);
+    const page = this.page.locator('[data-tab-view]:visible > div').nth(tabIndex);
     const texts = await page.getByRole('listitem').allInnerTexts();
     return texts.map((t) => t.replace(/\s+/g, ' ').trim());
   }
 
   row(tabIndex: number, text: string): Locator {
     return this.page
-      .locator('[data-tab-view] > div')
+      .locator('[data-tab-view]:visible > div')
       .nth(tabIndex)
       .getByRole('listitem')
       .filter({ hasText: text });
