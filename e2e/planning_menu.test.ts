@@ -87,7 +87,8 @@ beforeAll(async () => {
     'planning-check',
   );
   db = getDatabase(nodeApp);
-  connectDatabaseEmulator(db, stack.host, stack.databasePort);
+  // The admin credential: the test reads the group's data past the rules.
+  connectDatabaseEmulator(db, stack.host, stack.databasePort, { mockUserToken: 'owner' });
   phone = await stack.newPhonePage();
   // Chromium here has no share sheet: the share goes to the clipboard.
   await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
