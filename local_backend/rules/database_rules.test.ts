@@ -133,6 +133,7 @@ describe('writes', () => {
     ['removing all days', 'alice', 'groups/g1/days', null, true],
     ['copying the sample dishes', 'alice', 'groups/g1/dishes', { x: { name: 'Pasta' } }, true],
     ['a whole group node', 'alice', 'groups/g1', null, false],
+    ['a sole member removes its whole group', 'bob', 'groups/g2', null, false],
     ['an unknown child of a group', 'alice', 'groups/g1/notes', 'x', false],
     // Membership: one's own entry only, except the one mark a sign-up makes.
     ['joining: adding oneself by the id', 'bob', 'groups/g1/users/bob', true, true],
@@ -151,6 +152,13 @@ describe('writes', () => {
     ['marking an account that was never a member', 'carol', 'groups/g1/users/zed', false, true],
     ['adding an account as a member', 'dave', 'groups/g1/users/zed', true, false],
     ['the whole member list', 'alice', 'groups/g1/users', { alice: true }, false],
+    [
+      'the whole member list, every other member marked false',
+      'alice',
+      'groups/g1/users',
+      { alice: true, carol: false, ann: false, dave: false, olga: false },
+      false,
+    ],
     // Account records: the account's own, with texts where the reader wants texts.
     ['writing one’s new record', 'bob', 'users/bob', { group: 'g9' }, true],
     ['joining: the record names the new group', 'bob', 'users/bob/group', 'g1', true],
@@ -159,6 +167,12 @@ describe('writes', () => {
     ['somebody else’s record', 'bob', 'users/alice/group', 'g2', false],
     ['a group id that is no text', 'bob', 'users/bob/group', 7, false],
     ['a record that is no map', 'bob', 'users/bob', 'g1', false],
+    // The sample data are no group: a record naming them would leave the account read-only.
+    ['a new record in the sample data', 'bob', 'users/bob', { group: 'default-data' }, false],
+    ['the record names the sample data', 'bob', 'users/bob/group', 'default-data', false],
+    ['the group before joining', 'bob', 'users/bob/groupIdBeforeSyncing', 'default-data', false],
+    ['the old group', 'alice', 'users/alice/oldGroup', 'default-data', false],
+    ['a group id like the sample data’s', 'bob', 'users/bob/group', 'default-data-2', true],
     ['nobody signed in', 'nobody', 'users/bob', { group: 'g1' }, false],
     // Sample data: nobody writes them through a client.
     ['sample data', 'alice', 'groups/default-data/v3/en/dishes/x/name', 'Mine', false],

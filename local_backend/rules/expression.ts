@@ -1,5 +1,7 @@
-// Rule expressions: parsed with jsep, checked once when the rules are loaded (an expression this
-// interpreter does not know refuses the rules instead of allowing), then evaluated per request.
+// Rule expressions: parsed with jsep, checked once when the rules are loaded, then evaluated per
+// request. The check refuses what the hosted database refuses to deploy (a rule that gives no
+// boolean, a snapshot compared, an argument of the wrong type) and what this interpreter does not
+// know, instead of allowing it.
 // As in the hosted database, an expression that fails while it runs (a method on null, a
 // comparison of a number with a text) counts as false.
 import jsep from 'jsep';
@@ -36,28 +38,38 @@ export interface RuleScope {
   variables: ReadonlyMap<string, string>;
 }
 
-type Kind = 'snapshot' | 'auth' | 'value';
+/**
+ * What an expression can be worth, as far as it can be told before a request: "auth" is the
+ * account object, "claim" a member of it (any shape, members allowed), "any" a stored value.
+ */
+type Type = 'boolean' | 'string' | 'number' | 'null' | 'snapshot' | 'auth' | 'claim' | 'any';
+type Types = ReadonlySet<Type>;
 
-const snapshotMethods: Record<string, { args: number[]; result: Kind }> = {
-  child: { args: [1], result: 'snapshot' },
+const unknownTypes: ReadonlySet<Type> = new Set(['claim', 'any']);
+
+const one = (type: Type): Types => new Set([type]);
+
+const snapshotMethods: Record<string, { args: number[]; result: Type; names?: 'one' | 'list' }> = {
+  child: { args: [1], result: 'snapshot', names: 'one' },
   parent: { args: [0], result: 'snapshot' },
-  val: { args: [0], result: 'value' },
-  exists: { args: [0], result: 'value' },
-  hasChild: { args: [1], result: 'value' },
-  hasChildren: { args: [0, 1], result: 'value' },
-  isString: { args: [0], result: 'value' },
-  isNumber: { args: [0], result: 'value' },
-  isBoolean: { args: [0], result: 'value' },
-  getPriority: { args: [0], result: 'value' },
+  val: { args: [0], result: 'any' },
+  exists: { args: [0], result: 'boolean' },
+  hasChild: { args: [1], result: 'boolean', names: 'one' },
+  hasChildren: { args: [0, 1], result: 'boolean', names: 'list' },
+  isString: { args: [0], result: 'boolean' },
+  isNumber: { args: [0], result: 'boolean' },
+  isBoolean: { args: [0], result: 'boolean' },
+  getPriority: { args: [0], result: 'any' },
 };
 
-const stringMethods: Record<string, number> = {
-  contains: 1,
-  beginsWith: 1,
-  endsWith: 1,
-  replace: 2,
-  toLowerCase: 0,
-  toUpperCase: 0,
+// Every argument of these is a text.
+const stringMethods: Record<string, { args: number; result: Type }> = {
+  contains: { args: 1, result: 'boolean' },
+  beginsWith: { args: 1, result: 'boolean' },
+  endsWith: { args: 1, result: 'boolean' },
+  replace: { args: 2, result: 'string' },
+  toLowerCase: { args: 0, result: 'string' },
+  toUpperCase: { args: 0, result: 'string' },
 };
 
 const binaryOperators = new Set([
@@ -101,93 +113,173 @@ function memberName(node: jsep.MemberExpression, context: CheckContext): string 
   return (property as jsep.Identifier).name;
 }
 
-// Walks the tree once, so that every unknown name, method or operator is found at load time.
-function check(node: jsep.Expression, context: CheckContext): Kind {
+const typeNames: Record<Type, string> = {
+  boolean: 'a boolean',
+  string: 'a text',
+  number: 'a number',
+  null: 'null',
+  snapshot: 'a snapshot',
+  auth: 'the auth object',
+  claim: 'a value',
+  any: 'a value',
+};
+
+function describe(types: Types): string {
+  return [...new Set([...types].map((type) => typeNames[type]))].join(' or ');
+}
+
+/** Whether a value of `types` may be used where one of `wanted` is needed: none is known wrong. */
+function fits(types: Types, wanted: readonly Type[]): boolean {
+  return [...types].every((type) => unknownTypes.has(type) || wanted.includes(type));
+}
+
+function need(types: Types, wanted: readonly Type[], context: CheckContext, what: string): void {
+  if (!fits(types, wanted))
+    fail(context, `${what} must be ${describe(new Set(wanted))}, not ${describe(types)}`);
+}
+
+function only(types: Types, type: Type): boolean {
+  return types.size === 1 && types.has(type);
+}
+
+// Walks the tree once, so that every unknown name, method or operator, and every value of a kind
+// that cannot be used where it stands, is found when the rules are loaded, as the hosted database
+// refuses such rules when they are deployed.
+function check(node: jsep.Expression, context: CheckContext): Types {
   switch (node.type) {
     case 'Literal': {
       const value = (node as jsep.Literal).value;
       if (value instanceof RegExp) fail(context, 'regular expressions are not supported');
-      return 'value';
+      if (value === null) return one('null');
+      if (typeof value === 'string') return one('string');
+      if (typeof value === 'number') return one('number');
+      if (typeof value === 'boolean') return one('boolean');
+      return fail(context, `unsupported literal ${String(value)}`);
     }
     case 'Identifier': {
       const name = (node as jsep.Identifier).name;
-      if (name === 'auth') return 'auth';
-      if (name === 'now') return 'value';
-      if (name === 'data' || name === 'root') return 'snapshot';
+      if (name === 'auth') return one('auth');
+      if (name === 'now') return one('number');
+      if (name === 'data' || name === 'root') return one('snapshot');
       if (name === 'newData') {
         if (!context.allowNewData) fail(context, '"newData" is not available in a read rule');
-        return 'snapshot';
+        return one('snapshot');
       }
-      if (name === 'true' || name === 'false' || name === 'null') return 'value';
+      if (name === 'true' || name === 'false') return one('boolean');
+      if (name === 'null') return one('null');
       if (name.startsWith('$')) {
         if (!context.variables.has(name)) fail(context, `unknown variable "${name}"`);
-        return 'value';
+        return one('string');
       }
       return fail(context, `unknown name "${name}"`);
     }
     case 'MemberExpression': {
       const member = node as jsep.MemberExpression;
-      const objectKind = check(member.object, context);
+      const object = check(member.object, context);
       const name = memberName(member, context);
-      if (objectKind === 'snapshot')
+      if (object.has('snapshot'))
         fail(context, `"${name}" of a snapshot must be called as a method`);
-      if (objectKind === 'auth') return 'auth';
-      if (name === 'length') return 'value';
-      return fail(context, `unknown property "${name}"`);
+      if ([...object].every((type) => type === 'auth' || type === 'claim')) return one('claim');
+      if (name === 'length' && fits(object, ['string'])) return one('number');
+      return fail(context, `unknown property "${name}" of ${describe(object)}`);
     }
     case 'CallExpression': {
       const call = node as jsep.CallExpression;
       if (call.callee.type !== 'MemberExpression') fail(context, 'only methods can be called');
       const callee = call.callee as jsep.MemberExpression;
-      const objectKind = check(callee.object, context);
+      const object = check(callee.object, context);
       const name = memberName(callee, context);
       const count = call.arguments.length;
-      if (objectKind === 'snapshot') {
+      if (object.has('snapshot')) {
+        if (!only(object, 'snapshot')) fail(context, `"${name}" is called on ${describe(object)}`);
         const method = snapshotMethods[name];
         if (!method) fail(context, `unknown snapshot method "${name}"`);
         if (!method.args.includes(count))
           fail(context, `"${name}" takes ${method.args.join(' or ')} argument(s), not ${count}`);
         for (const argument of call.arguments) {
-          if (name === 'hasChildren') {
+          if (method.names === 'list') {
             if (argument.type !== 'ArrayExpression')
-              fail(context, '"hasChildren" takes a list of names');
+              fail(context, `"${name}" takes a list of names`);
             for (const element of (argument as jsep.ArrayExpression).elements) {
               if (element === null) fail(context, 'a list must not have holes');
-              check(element, context);
+              need(check(element, context), ['string'], context, `a name of "${name}"`);
             }
           } else {
-            check(argument, context);
+            need(check(argument, context), ['string'], context, `the argument of "${name}"`);
           }
         }
-        return method.result;
+        return one(method.result);
       }
-      const arity = stringMethods[name];
-      if (arity === undefined) fail(context, `unknown method "${name}"`);
-      if (count !== arity) fail(context, `"${name}" takes ${arity} argument(s), not ${count}`);
-      for (const argument of call.arguments) check(argument, context);
-      return 'value';
+      const method = stringMethods[name];
+      if (method === undefined) fail(context, `unknown method "${name}"`);
+      need(object, ['string'], context, `what "${name}" is called on`);
+      if (count !== method.args)
+        fail(context, `"${name}" takes ${method.args} argument(s), not ${count}`);
+      for (const argument of call.arguments)
+        need(check(argument, context), ['string'], context, `an argument of "${name}"`);
+      return one(method.result);
     }
     case 'UnaryExpression': {
       const unary = node as jsep.UnaryExpression;
-      if (unary.operator !== '!' && unary.operator !== '-')
-        fail(context, `unknown operator "${unary.operator}"`);
-      check(unary.argument, context);
-      return 'value';
+      const argument = check(unary.argument, context);
+      if (unary.operator === '!') {
+        need(argument, ['boolean'], context, 'the operand of "!"');
+        return one('boolean');
+      }
+      if (unary.operator === '-') {
+        need(argument, ['number'], context, 'the operand of "-"');
+        return one('number');
+      }
+      return fail(context, `unknown operator "${unary.operator}"`);
     }
     case 'BinaryExpression': {
-      const binary = node as jsep.BinaryExpression;
-      if (!binaryOperators.has(binary.operator))
-        fail(context, `unknown operator "${binary.operator}"`);
-      check(binary.left, context);
-      check(binary.right, context);
-      return 'value';
+      const { operator, left, right } = node as jsep.BinaryExpression;
+      if (!binaryOperators.has(operator)) fail(context, `unknown operator "${operator}"`);
+      const a = check(left, context);
+      const b = check(right, context);
+      const operands = `the operands of "${operator}"`;
+      switch (operator) {
+        case '&&':
+        case '||':
+          need(a, ['boolean'], context, operands);
+          need(b, ['boolean'], context, operands);
+          return one('boolean');
+        case '===':
+        case '!==':
+        case '==':
+        case '!=':
+          // A snapshot is never equal to anything: compare what its val() gives.
+          if (a.has('snapshot') || b.has('snapshot'))
+            fail(context, `"${operator}" cannot compare a snapshot`);
+          return one('boolean');
+        case '<':
+        case '<=':
+        case '>':
+        case '>=':
+          need(a, ['number', 'string'], context, operands);
+          need(b, ['number', 'string'], context, operands);
+          if ((only(a, 'number') && only(b, 'string')) || (only(a, 'string') && only(b, 'number')))
+            fail(context, `"${operator}" cannot order a number and a text`);
+          return one('boolean');
+        case '+':
+          need(a, ['number', 'string', 'boolean', 'null'], context, operands);
+          need(b, ['number', 'string', 'boolean', 'null'], context, operands);
+          if (only(a, 'number') && only(b, 'number')) return one('number');
+          if (only(a, 'string') || only(b, 'string')) return one('string');
+          return one('any');
+        default:
+          need(a, ['number'], context, operands);
+          need(b, ['number'], context, operands);
+          return one('number');
+      }
     }
     case 'ConditionalExpression': {
       const conditional = node as jsep.ConditionalExpression;
-      check(conditional.test, context);
-      check(conditional.consequent, context);
-      check(conditional.alternate, context);
-      return 'value';
+      need(check(conditional.test, context), ['boolean'], context, 'the condition of "?"');
+      return new Set([
+        ...check(conditional.consequent, context),
+        ...check(conditional.alternate, context),
+      ]);
     }
     default:
       return fail(context, `unsupported expression (${node.type})`);
@@ -222,13 +314,13 @@ function num(value: Value): number {
   return value;
 }
 
-/** A child path of a rule ("a/b"): its keys. */
+/** A child path of a rule ("a/b"): its keys. A dot is allowed, so that an e-mail can be a key. */
 function childPath(value: Value): string[] {
   const keys = text(value)
     .split('/')
     .filter((key) => key !== '');
   // eslint-disable-next-line no-control-regex
-  if (keys.some((key) => /[[\].#$\u0000-\u001F\u007F]/.test(key)))
+  if (keys.some((key) => /[[\]#$\u0000-\u001F\u007F]/.test(key)))
     throw new EvaluationError('not a valid child path');
   return keys;
 }
@@ -277,7 +369,8 @@ function arithmetic(operator: string, left: Value, right: Value): Value {
   const b = num(right);
   if (operator === '-') return a - b;
   if (operator === '*') return a * b;
-  if (operator === '/') return a / b;
+  // The hosted rules give NaN, not an infinity, for a division by zero.
+  if (operator === '/') return b === 0 ? NaN : a / b;
   return a % b;
 }
 
@@ -302,7 +395,9 @@ function evaluate(node: jsep.Expression, scope: RuleScope): Value {
       const object = evaluate(member.object, scope);
       const name = (member.property as jsep.Identifier).name;
       if (typeof object === 'string' && name === 'length') return object.length;
-      if (typeof object !== 'object' || object === null || isSnapshot(object))
+      // As in the hosted rules: `auth.uid` with nobody signed in is null, not a failure.
+      if (object === null || object === undefined) return null;
+      if (typeof object !== 'object' || isSnapshot(object))
         throw new EvaluationError(`no "${name}" here`);
       if (!Object.prototype.hasOwnProperty.call(object, name)) return null;
       const value = (object as Record<string, unknown>)[name];
@@ -419,7 +514,7 @@ export function compileExpression(
   } catch (error) {
     throw new RulesError(`${where}: cannot parse "${source}": ${(error as Error).message}`);
   }
-  check(tree, context);
+  need(check(tree, context), ['boolean'], context, 'a rule');
   return {
     source,
     evaluate(scope: RuleScope): boolean {

@@ -39,6 +39,30 @@ describe('loading rules', () => {
     [{ rules: { a: { '.write': "data.hasChildren('x')" } } }, 'takes a list of names'],
     [{ rules: { a: { '.write': 'auth.uid ==' } } }, 'cannot parse'],
     [{ rules: { a: { '.write': 12 } } }, 'must be true, false or an expression text'],
+    // What the hosted database refuses to deploy, by the types of the values.
+    [
+      { rules: { a: { '.read': "'foo'" } } },
+      '/rules/a/.read: a rule must be a boolean, not a text',
+    ],
+    [{ rules: { a: { '.read': "auth.uid === 'x' ? 7 : true" } } }, 'not a number or a boolean'],
+    [
+      { rules: { a: { '.read': "data.child('name')" } } },
+      'a rule must be a boolean, not a snapshot',
+    ],
+    [{ rules: { a: { '.read': 'auth' } } }, 'a rule must be a boolean, not the auth object'],
+    [{ rules: { a: { '.read': "root.child('foo') != null" } } }, '"!=" cannot compare a snapshot'],
+    [{ rules: { a: { '.read': 'data === root' } } }, '"===" cannot compare a snapshot'],
+    [{ rules: { a: { '.read': 'root.val() > true' } } }, 'operands of ">" must be a number or'],
+    [{ rules: { a: { '.read': "now < 'x'" } } }, '"<" cannot order a number and a text'],
+    [{ rules: { a: { '.read': 'auth.foo.contains(7)' } } }, 'argument of "contains" must be a'],
+    [{ rules: { a: { '.read': "root.hasChildren(['foo', 7])" } } }, 'a name of "hasChildren"'],
+    [{ rules: { a: { '.read': 'data.child(1).exists()' } } }, 'argument of "child" must be a'],
+    [{ rules: { a: { '.read': 'now.contains("1")' } } }, 'what "contains" is called on must'],
+    [{ rules: { a: { '.read': "!'x'" } } }, 'the operand of "!" must be a boolean'],
+    [{ rules: { a: { '.read': "auth.uid == 'x' && now" } } }, 'operands of "&&" must be a bool'],
+    [{ rules: { a: { '.read': '$a - 1 > 0' } } }, 'unknown variable'],
+    [{ rules: { $a: { '.read': '$a - 1 > 0' } } }, 'operands of "-" must be a number'],
+    [{ rules: { a: { '.read': 'data.val().foo == 1' } } }, 'unknown property "foo"'],
     [{ rules: { a: 'yes' } }, '/rules/a: must be an object'],
     [{ rules: {}, extra: {} }, 'must hold "rules" and nothing else'],
   ])('refuses %j', (document, message) => {
@@ -88,6 +112,16 @@ describe('expressions', () => {
     ["$id === 'item' && auth.uid === 'alice' && auth.token.email.endsWith('@example.org')", true],
     ['auth.provider === "password" && now > 0', true],
     ['auth.token.missing === null', true],
+    ['auth.token.missing.deeper == null', true],
+    ["data.child('missing').val().length == null", true],
+    ["data.child('name').val().length > 3 && data.val() != null", true],
+    ["data.child('count').val() + data.child('name').val() == '3Soup'", true],
+    ["(auth.uid === 'alice' ? data.child('count') : data).val() === 3", true],
+    ["data.child('a.b').exists() || true", true],
+    ["root.child('banned').child(auth.token.email).val() !== true", true],
+    // A division by zero is NaN, which no comparison holds for.
+    ['1/0 > 2 || 1/0 <= 2', false],
+    ["(1/0 + '') == 'NaN' && (0/0 + '') == 'NaN'", true],
     // Failing steps make the rule false instead of an error or a grant.
     ["data.child('count').val() === '3'", false],
     ["data.child('count').val() < 'a'", false],
@@ -96,10 +130,9 @@ describe('expressions', () => {
     ['!data.child("name").val()', false],
     ["data.child('name').val() || true", false],
     ['root.parent().exists() || true', false],
-    ["data.child('a.b').exists() || true", false],
+    ["data.child('a#b').exists() || true", false],
     ["data.child('name').val() - 1 === 0 || true", false],
-    ["data.child('name')", false],
-    ['data === null', false],
+    ["auth.token.email.contains(data.child('count').val())", false],
   ];
 
   it.each(cases)('%s is %s', (source, expected) => {
@@ -107,9 +140,11 @@ describe('expressions', () => {
     expect(rules.canRead(alice, path('item'), reader(tree))).toBe(expected);
   });
 
-  it('denies a rule that reads the account when nobody is signed in', () => {
-    const rules = SecurityRules.parse({ rules: { $id: { '.read': 'auth.uid !== "x"' } } });
-    expect(rules.canRead(null, path('item'), reader(tree))).toBe(false);
+  it('reads the account as null when nobody is signed in', () => {
+    const rules = SecurityRules.parse({ rules: { $id: { '.read': 'auth.uid !== "banned"' } } });
+    expect(rules.canRead(null, path('item'), reader(tree))).toBe(true);
+    const member = SecurityRules.parse({ rules: { $id: { '.read': 'auth.foo.baz == null' } } });
+    expect(member.canRead(null, path('item'), reader(tree))).toBe(true);
     const signedIn = SecurityRules.parse({ rules: { $id: { '.read': 'auth != null' } } });
     expect(signedIn.canRead(null, path('item'), reader(tree))).toBe(false);
     expect(signedIn.canRead(bob, path('item'), reader(tree))).toBe(true);
@@ -180,7 +215,9 @@ describe('writes', () => {
     ['removing a field that is optional', [['items/alice/size', null]], true],
     ['removing the whole item (null is never validated)', [['items/alice', null]], true],
     ['a new item without its required field', [['items/alice', { size: 2 }]], false],
-    ['a parent write whose changed children are each granted', [['fields', { x: 1, y: 5 }]], true],
+    // As hosted: a grant below does not open the parent, even for children that each pass.
+    ['a parent write whose changed children are each granted', [['fields', { x: 1, y: 5 }]], false],
+    ['...each of them written alone', [['fields/x', 1]], true],
     ['a parent write that also changes a denied child', [['fields', { x: 1, y: 6 }]], false],
     ['a parent write with a child no rule speaks of', [['fields', { x: 1, y: 5, z: 1 }]], false],
     ['a write no rule grants, nothing changed', [['fields/y', 5]], false],

@@ -1,9 +1,8 @@
 // Security rules in the Realtime Database's own format ({"rules": {...}}), loaded and checked once,
 // then asked for every read and write. Semantics as in the hosted database:
 // - `.read` and `.write` cascade: the first rule from the root down that grants, grants the whole
-//   subtree; a rule lower down cannot take it back;
-// - a write that no rule on its path grants is allowed only when every child it changes is
-//   granted by rules deeper down;
+//   subtree; a rule lower down cannot take it back, and a grant lower down does not open a write
+//   of the parent (not even when each changed child would be granted on its own);
 // - `.validate` does not cascade: it runs for every node of the new data, on the path to each
 //   change and inside it, that is not null; all of them must hold;
 // - the changes of a multi-path update are judged together, against the data they make together.
@@ -20,7 +19,6 @@ import {
   childKeys,
   childOf,
   RuleSnapshot,
-  sameData,
   type Layers,
   type Path,
   type RuleChange,
@@ -223,30 +221,6 @@ export class SecurityRules {
       return true;
     };
 
-    // A write that nothing on its path granted: each changed child needs its own grant.
-    const grantedBelow = (
-      node: RuleNode,
-      path: Path,
-      before: Json,
-      after: Json,
-      variables: Map<string, string>,
-    ): boolean => {
-      const keys = new Set([...childKeys(before), ...childKeys(after)]);
-      let changed = 0;
-      for (const key of keys) {
-        const old = childOf(before, key);
-        const value = childOf(after, key);
-        if (sameData(old, value)) continue;
-        changed += 1;
-        const below = step(node, key, variables);
-        if (!below) return false;
-        const childPath = [...path, key];
-        if (isGranted(below.node.write, scopeAt(childPath, below.variables))) continue;
-        if (!grantedBelow(below.node, childPath, old, value, below.variables)) return false;
-      }
-      return changed > 0;
-    };
-
     for (const change of effective) {
       let node: RuleNode | null = this.top;
       let variables = new Map<string, string>();
@@ -264,16 +238,9 @@ export class SecurityRules {
         node = below.node;
         variables = below.variables;
       }
-      if (node === null) {
-        // No rule speaks of this path: only a grant above it allows the write.
-        if (!granted) return false;
-        continue;
-      }
-      if (!granted) {
-        if (change.priorityOnly) return false;
-        const before = read(change.path);
-        if (!grantedBelow(node, change.path, before, change.value, variables)) return false;
-      }
+      if (!granted) return false;
+      // Beyond the rules' last level there is nothing left to validate.
+      if (node === null) continue;
       if (!change.priorityOnly && !validateInside(node, change.path, change.value, variables))
         return false;
     }

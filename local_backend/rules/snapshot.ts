@@ -150,15 +150,3 @@ export class RuleSnapshot {
     return typeof priority === 'string' || typeof priority === 'number' ? priority : null;
   }
 }
-
-/** Whether two stored nodes hold the same data (priorities included). */
-export function sameData(a: Json, b: Json): boolean {
-  if (a === b) return true;
-  if (!isObject(a) || !isObject(b)) return false;
-  const keysA = Object.keys(a);
-  if (keysA.length !== Object.keys(b).length) return false;
-  return keysA.every(
-    (key) =>
-      Object.prototype.hasOwnProperty.call(b, key) && sameData(a[key] ?? null, b[key] ?? null),
-  );
-}
