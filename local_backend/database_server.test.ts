@@ -357,6 +357,21 @@ describe('permissions', () => {
   });
 });
 
+describe('compare-and-set without access', () => {
+  // A right and a wrong guess of the stored data's hash must get the same answer.
+  it.each([
+    ['a place the account may write but not read', '/secret/cas', 1],
+    ['a place the account may read but not write', '/locked/cas', null],
+  ])('reveals nothing of %s', async (_what, path, stored) => {
+    const raw = await RawClient.connect(backend.server.port, freshNamespace('cas'));
+    if (stored !== null) expect((await raw.request('p', { p: path, d: stored })).s).toBe('ok');
+    const right = await raw.request('p', { p: path, d: 2, h: hashOf(stored) });
+    const wrong = await raw.request('p', { p: path, d: 2, h: hashOf(7) });
+    expect([right.s, wrong.s]).toEqual(['permission_denied', 'permission_denied']);
+    raw.close();
+  });
+});
+
 describe('bad input', () => {
   const bad: Array<[string, string, string | null]> = [
     ['a frame that is not JSON', 'hello {', null],

@@ -494,13 +494,16 @@ export class Session implements PushTarget {
       // judged once the writes before it are published, so a stale answer follows their pushes.
       if (typeof body.h !== 'string') throw new InvalidInput('Hash must be a string');
       this.waitForWrites(path, 8);
-      if (hashOf(this.context.engine.readHead(this.ns, path)) !== body.h) {
-        respond({ s: 'datastale', d: 'The data changed since the client read it' });
-        return;
-      }
+      // The rules come first: a hash answered before them would tell an account that may not
+      // read the data whether its guess of the data is right.
+      if (!this.allowed(path, 'read', null, this.accessContext())) throw new PermissionDenied(path);
     }
     const change = this.preparePut(path, body.d);
     this.checkWrite([change]);
+    if (body.h !== undefined && hashOf(this.context.engine.readHead(this.ns, path)) !== body.h) {
+      respond({ s: 'datastale', d: 'The data changed since the client read it' });
+      return;
+    }
     this.commit('p', path, [change], respond);
   }
 
