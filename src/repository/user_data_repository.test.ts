@@ -243,7 +243,7 @@ describe('account loading and groups', () => {
     await expectStored(`users/${d.uid}`, { group });
   });
 
-  it.each(['', 'a/b', 'groups/x', 'a.b', 'a#b', 'a$b', 'a[b]', 'tab\there', '/'])(
+  it.each(['', 'a/b', 'groups/x', 'a.b', 'a#b', 'a$b', 'a[b]', 'tab\there', '/', 'default-data'])(
     'refuses to join the group id %j before anything is written',
     async (badGroup) => {
       const d = await device();

@@ -39,7 +39,9 @@ export interface UserDataRepositoryOptions {
 const persistenceCacheSizeBytes = 10_000_000;
 // 90 days in seconds: the window of planned days that the day listener loads.
 const dayWindowSeconds = 7_776_000;
-const exampleDataRoot = 'groups/default-data/v3';
+// The example data's id in "groups/": read-only for every account, so never a group to join.
+const exampleDataGroup = 'default-data';
+const exampleDataRoot = `groups/${exampleDataGroup}/v3`;
 const fallbackLanguage = 'en';
 const exampleCategories = ['dishes', 'ingredients', 'tags', 'templates'] as const;
 const groupCategories = ['dishes', 'ingredients', 'tags', 'templates', 'days'] as const;
@@ -614,12 +616,16 @@ export class UserDataRepository implements ShortLinkStore {
 
   /**
    * Moves the account into `group` (from an invitation): false, with nothing written, when it
-   * is the current group already. A group id that is not a single key is refused.
+   * is the current group already. A group id that is not a single key, or that names the
+   * example data, is refused.
    */
   async syncWithOtherUsers(userData: UserData, group: string): Promise<boolean> {
     log(`syncWithOtherUsers ${userData.toString()} ${group}`);
     if (!isValidDatabaseKey(group)) {
       throw new ArgumentError(`The group id is not a single database key: ${String(group)}`);
+    }
+    if (group === exampleDataGroup) {
+      throw new ArgumentError(`The group id names the example data, not a group: ${group}`);
     }
     if (group === userData.group) return false;
     const uid = requireKey(userData.uid, 'The uid');

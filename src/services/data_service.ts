@@ -123,7 +123,8 @@ export class DataService {
 
   /**
    * Joins the group of an invitation and loads it: true once joined, false when it is the
-   * current group already. A group id that is not a single database key is refused.
+   * current group already. A group id that is not a single database key, or that names the
+   * example data, is refused.
    */
   async syncWithOtherUsers(
     userData: UserData,

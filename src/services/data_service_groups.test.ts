@@ -264,21 +264,26 @@ describe('joining and leaving a group', () => {
     expect(await backend.read(`users/${guestAccount.uid}`)).toEqual(record);
   });
 
-  it.each(['a/b', '', 'a.b', 'g#1', '$g', '[g]'])(
-    'refuses the group id %j before anything is written',
-    async (group) => {
-      const record = await backend.read(`users/${guestAccount.uid}`);
-      const members = await backend.read(`groups/${guestGroup}/users`);
+  const noKey = /not a single database key/;
+  it.each([
+    ['a/b', noKey],
+    ['', noKey],
+    ['a.b', noKey],
+    ['g#1', noKey],
+    ['$g', noKey],
+    ['[g]', noKey],
+    // The example data are readable by everybody and writable by nobody: no group to join.
+    ['default-data', /names the example data/],
+  ])('refuses the group id %j before anything is written', async (group, reason) => {
+    const record = await backend.read(`users/${guestAccount.uid}`);
+    const members = await backend.read(`groups/${guestGroup}/users`);
 
-      await expect(guest.syncWithOtherUsers(guest.userData, group, true)).rejects.toThrow(
-        /not a single database key/,
-      );
+    await expect(guest.syncWithOtherUsers(guest.userData, group, true)).rejects.toThrow(reason);
 
-      expect(groupOf(guest)).toBe(guestGroup);
-      expect(await backend.read(`users/${guestAccount.uid}`)).toEqual(record);
-      expect(await backend.read(`groups/${guestGroup}/users`)).toEqual(members);
-    },
-  );
+    expect(groupOf(guest)).toBe(guestGroup);
+    expect(await backend.read(`users/${guestAccount.uid}`)).toEqual(record);
+    expect(await backend.read(`groups/${guestGroup}/users`)).toEqual(members);
+  });
 
   it('refuses to join before an account is loaded', async () => {
     const service = backend.client();
