@@ -230,6 +230,30 @@ describe('a group shared by an invitation', () => {
     expect(await read('links')).toEqual(before);
     await phone.close();
   });
+
+  it('an invitation to the sample data is refused; the account stays in its own group', async () => {
+    const phone = await stack.newPhonePage();
+    const app = AppPage.attach(phone);
+    await phone.page.goto(stack.webUrl('/data/user?user=Mum&group=default-data'));
+    const sheet = phone.page.locator('.MuiDrawer-paper', { hasText: t.invitationTitle });
+    await sheet.waitFor({ timeout: 60_000 });
+    const uid = await app.waitForUserId();
+    const own = (await waitFor('the account’s group', () => read(`users/${uid}/group`))) as string;
+    await sheet.getByRole('button', { name: t.ok }).click();
+    await waitFor('the refused join', async () =>
+      (await app.eventNames()).includes('sync_with_other_users_accepted'),
+    );
+    await phone.page.waitForTimeout(1000);
+    expect(await phone.page.getByText('Synchronization was successful').count()).toBe(0);
+    expect(await sheet.count()).toBe(1);
+    expect(own).not.toBe('default-data');
+    expect(await read(`users/${uid}/group`)).toBe(own);
+    expect(await read(`users/${uid}/groupIdBeforeSyncing`)).toBeNull();
+    expect(await read(`groups/${own}/users/${uid}`)).toBe(true);
+    expect(await read('groups/default-data/users')).toBeNull();
+    expect(await app.eventNames()).not.toContain('sync_with_other_users_successful');
+    await phone.close();
+  });
 });
 
 describe('accounts', () => {

@@ -76,6 +76,10 @@ describe('loading rules', () => {
       const file = join(dir, 'bad.rules.json');
       writeFileSync(file, JSON.stringify({ rules: { users: { '.read': 'auth.uid.foo()' } } }));
       expect(() => SecurityRules.load(file)).toThrow(`${file}: /rules/users/.read: unknown method`);
+      writeFileSync(file, JSON.stringify({ rules: { users: { $uid: { '.write': "'yes'" } } } }));
+      expect(() => SecurityRules.load(file)).toThrow(
+        `${file}: /rules/users/$uid/.write: a rule must be a boolean, not a text`,
+      );
       writeFileSync(file, '{ "rules": ');
       expect(() => SecurityRules.load(file)).toThrow(file);
     } finally {
