@@ -554,3 +554,86 @@ describe('web origins', () => {
     expect(response.status).toBe(admitted ? 200 : 403);
   });
 });
+
+/** Sends one request and resolves with the status line of the answer. */
+function statusOf(port: number, request: string, host = '127.0.0.1'): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connectTcp(port, host, () => socket.write(request));
+    let answer = '';
+    socket.on('data', (chunk) => {
+      answer += chunk.toString();
+      if (answer.includes('\r\n')) {
+        socket.destroy();
+        resolve(answer.slice(0, answer.indexOf('\r\n')));
+      }
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve(answer));
+  });
+}
+
+describe('host names', () => {
+  let backend: TestServer;
+  beforeAll(async () => {
+    backend = await startTestServer({ hostNames: ['pc.lan'] });
+  });
+  afterAll(() => backend.dispose());
+
+  const rest = (ns: string, hostLine: string) =>
+    `GET /x.json?ns=${ns} HTTP/1.0\r\n${hostLine}Connection: close\r\n\r\n`;
+  const upgrade = (ns: string, hostLine: string) =>
+    `GET /.ws?v=5&ns=${ns} HTTP/1.1\r\n${hostLine}Connection: Upgrade\r\nUpgrade: websocket\r\n` +
+    'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n';
+
+  // PORT stands for the server's own port.
+  it.each([
+    ['127.0.0.1:PORT', true],
+    ['127.0.0.1', true],
+    ['localhost:PORT', true],
+    ['LocalHost:PORT', true],
+    ['[::1]:PORT', true],
+    ['pc.lan:PORT', true],
+    ['pc.lan', true],
+    ['evil.example:PORT', false],
+    ['evil.example', false],
+    ['localhost.evil.example:PORT', false],
+    ['127.0.0.1.nip.io:PORT', false],
+    ['127.0.0.1:1', false],
+    ['localhost:PORT:PORT', false],
+    ['', false],
+    [null, false],
+  ])('answers a request for host %j: %s', async (name, served) => {
+    const port = backend.server.port;
+    const ns = freshNamespace('host');
+    const hostLine = name === null ? '' : `Host: ${name.replaceAll('PORT', String(port))}\r\n`;
+    expect(await statusOf(port, rest(ns, hostLine))).toMatch(served ? / 200 / : / 403 /);
+    // A WebSocket needs HTTP/1.1, whose requests all name a host.
+    if (name !== null)
+      expect(await statusOf(port, upgrade(ns, hostLine))).toMatch(served ? / 101 / : / 403 /);
+  });
+
+  it('keeps serving its own names after refusals', async () => {
+    const port = backend.server.port;
+    const ns = freshNamespace('host-after');
+    const foreign = `Host: evil.example:${port}\r\n`;
+    for (let i = 0; i < 20; i++) {
+      expect(await statusOf(port, rest(ns, foreign))).toMatch(/ 403 /);
+      expect(await statusOf(port, upgrade(ns, foreign))).toMatch(/ 403 /);
+    }
+    expect(backend.logs.join('\n')).toMatch(/refused an HTTP request for host evil\.example/);
+    const writer = sdk(backend, ns);
+    await set(ref(writer.db, 'still'), 'here');
+    const response = await fetch(`${backend.server.url}/still.json?ns=${ns}`);
+    expect(await response.json()).toBe('here');
+  });
+
+  it('answers to the address it binds to', async () => {
+    const bound = await server({ host: '127.0.0.2', hostNames: [] });
+    const port = bound.server.port;
+    const ask = (name: string) =>
+      statusOf(port, rest(freshNamespace('bound'), `Host: ${name}\r\n`), '127.0.0.2');
+    expect(await ask(`127.0.0.2:${port}`)).toMatch(/ 200 /);
+    expect(await ask(`localhost:${port}`)).toMatch(/ 200 /);
+    expect(await ask(`pc.lan:${port}`)).toMatch(/ 403 /);
+  });
+});
