@@ -72,10 +72,10 @@ function isReply(message: unknown, request: number): boolean {
 
 describe('requests that once ended the process', () => {
   it.each([
-    ['a target the URL parser refuses', 'GET //[ HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['a target the URL parser refuses', 'GET //[ HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
     [
       'the same target with an Upgrade header',
-      'GET //[ HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n' +
+      'GET //[ HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n' +
         'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
     ],
   ])('answers %s with 400 and keeps serving', async (_name, request) => {
@@ -120,7 +120,7 @@ describe('requests that once ended the process', () => {
     });
   });
 
-  it('starts on a journal of an older server that took "__proto__", skipping those records', async () => {
+  it('starts on a journal of an older server that took "__proto__", leaving out only those keys', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'vorelda-old-journal-'));
     cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
     const records = [
@@ -133,10 +133,12 @@ describe('requests that once ended the process', () => {
     ];
     writeFileSync(join(dataDir, JOURNAL_FILE), records.map(journalLine).join(''));
     const backend = await server({ dataDir });
-    expect(backend.logs.join('\n')).toMatch(/skipped record 2 at \/__proto__\/message/);
-    expect(backend.logs.join('\n')).toMatch(/skipped record 4 at \/nested/);
+    const logs = backend.logs.join('\n');
+    for (const seq of [2, 3, 4, 5])
+      expect(logs).toContain(`record ${seq} of ${join(dataDir, JOURNAL_FILE)}`);
+    expect(logs).toMatch(/record 4 .*\/nested\/__proto__/);
     const client = sdk(backend, 'old');
-    expect((await get(ref(client.db))).val()).toEqual({ kept: 1, later: 2 });
+    expect((await get(ref(client.db))).val()).toEqual({ kept: 1, nested: { ok: 1 }, later: 2 });
     await set(ref(client.db, 'h'), 'fine');
     expect((await get(ref(client.db, 'h'))).val()).toBe('fine');
   });
