@@ -153,10 +153,17 @@ describe('removals and the writes beside them across restarts', () => {
 
   const stops: Array<{
     name: string;
+    /** Arguments of the server that takes the writes. */
+    args?: string[];
     stop: (child: ChildProcess, dataDir: string) => Promise<void>;
   }> = [
     { name: 'a clean stop (SIGTERM)', stop: (child) => ended(child, 'SIGTERM') },
     { name: 'kill -9', stop: (child) => ended(child, 'SIGKILL') },
+    {
+      name: 'kill -9 while compactions run beside the writes',
+      args: ['--compact-after-records', '1'],
+      stop: (child) => ended(child, 'SIGKILL'),
+    },
     {
       // The next start replays the journal and folds what it rebuilt into a snapshot.
       name: 'kill -9 and a compaction after the restart',
@@ -181,15 +188,15 @@ describe('removals and the writes beside them across restarts', () => {
   ];
 
   const cases = writes.flatMap((write) =>
-    stops.map((stop) => ({ ...write, stopName: stop.name, stop: stop.stop })),
+    stops.map((stop) => ({ ...write, stopName: stop.name, args: stop.args, stop: stop.stop })),
   );
 
   it.each(cases)(
     'keeps $name across $stopName',
-    async ({ write, expected, stop }) => {
+    async ({ write, expected, args, stop }) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'vorelda-removal-'));
       cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
-      const first = await spawnDatabaseServer(dataDir);
+      const first = await spawnDatabaseServer(dataDir, args);
       cleanups.push(() => void first.child.kill('SIGKILL'));
       const opened: Client[] = [];
       const connect = () => {
