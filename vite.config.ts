@@ -39,26 +39,28 @@ function appFilesOnly(): Plugin {
     // Vitest runs its tests through a dev server of this config: those files it must read.
     apply: (_, { command, mode, isPreview }) =>
       command === 'serve' && mode !== 'test' && !isPreview,
-    config: () => ({
-      server: { fs: { strict: true, allow: ['index.html', 'src', 'public', 'node_modules'] } },
-    }),
-    configResolved(config) {
-      root = config.root;
-      publicDir = config.publicDir;
+    config(config) {
+      root = resolve(config.root ?? process.cwd());
       // The data directory as `npm start` resolves it, and the default one with the test reports.
-      const named = process.env.VORELDA_DATA_DIR;
       // One that holds the app itself holds its data files beside it, outside the allow list.
+      const named = process.env.VORELDA_DATA_DIR;
       dataDirs = [join(root, '.data'), ...(named ? [resolve(named)] : [])].filter(
         (dir) => !inside(dir, root),
       );
+      return {
+        server: { fs: { strict: true, allow: ['index.html', 'src', 'public', 'node_modules'] } },
+      };
+    },
+    configResolved(config) {
+      publicDir = config.publicDir;
     },
     configureServer(server) {
-      // Also where a data directory lies inside what the app may serve: the public files are
-      // served as they are, past the allow list.
+      // A data directory inside what the app may serve is kept out here, whatever way the
+      // address spells its path: the public files are served as they are, past the allow list.
       server.middlewares.use((request, response, next) => {
         let pathname: string;
         try {
-          pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+          pathname = decodeURIComponent((request.url ?? '/').split(/[?#]/)[0]!);
         } catch {
           return next();
         }

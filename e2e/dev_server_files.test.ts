@@ -65,6 +65,10 @@ describe('the dev server of the local stack', () => {
 
   it.each([
     ['the journal of the data directory', () => `/${relative(repoRoot, dataDir)}/journal.log`],
+    [
+      'the journal by a path with an empty segment',
+      () => `//${relative(repoRoot, dataDir)}/journal.log`,
+    ],
     ['the journal by its file path', () => `/@fs${dataDir}/journal.log`],
   ])('serves nothing of %s', async (_name, path) => {
     const { status, body } = await get(stack.webPort, path());
@@ -137,7 +141,7 @@ describe('a data directory named inside what the app serves', () => {
       if (saved === undefined) delete process.env.VORELDA_DATA_DIR;
       else process.env.VORELDA_DATA_DIR = saved;
     }
-    for (const asked of [path, `/@fs${dataDir}/journal.log`]) {
+    for (const asked of [path, `/${path}`, `/${path}?raw`, `/@fs${dataDir}/journal.log`]) {
       const { status, body } = await get(port, asked);
       expect(status, asked).toBe(404);
       expect(body).not.toContain(secret);
