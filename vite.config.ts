@@ -2,13 +2,14 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { isAbsolute, join, relative, resolve } from 'node:path';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react(), backendPreconnect(), inlineCss(), appShell()],
+  plugins: [react(), backendPreconnect(), inlineCss(), appShell(), appFilesOnly()],
   envPrefix: 'VORELDA_',
   define: { 'import.meta.env.VORELDA_APP_VERSION': JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1' },
@@ -19,6 +20,59 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
   },
 });
+
+/**
+ * The dev server serves the app and nothing else of the repository: once the stack listens on
+ * the network, anyone there could read the database's journal, the backend's sources or the
+ * tests otherwise. Vite's own modules and the dependencies live in node_modules.
+ */
+function appFilesOnly(): Plugin {
+  let root = '';
+  let publicDir = '';
+  let dataDirs: string[] = [];
+  const inside = (dir: string, file: string) => {
+    const path = relative(dir, file);
+    return path === '' || (!path.startsWith('..') && !isAbsolute(path));
+  };
+  return {
+    name: 'vorelda-app-files-only',
+    // Vitest runs its tests through a dev server of this config: those files it must read.
+    apply: (_, { command, mode, isPreview }) =>
+      command === 'serve' && mode !== 'test' && !isPreview,
+    config(config) {
+      root = resolve(config.root ?? process.cwd());
+      // The data directory as `npm start` resolves it, and the default one with the test reports.
+      // One that holds the app itself holds its data files beside it, outside the allow list.
+      const named = process.env.VORELDA_DATA_DIR;
+      dataDirs = [join(root, '.data'), ...(named ? [resolve(named)] : [])].filter(
+        (dir) => !inside(dir, root),
+      );
+      return {
+        server: { fs: { strict: true, allow: ['index.html', 'src', 'public', 'node_modules'] } },
+      };
+    },
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    configureServer(server) {
+      // A data directory inside what the app may serve is kept out here, whatever way the
+      // address spells its path: the public files are served as they are, past the allow list.
+      server.middlewares.use((request, response, next) => {
+        let pathname: string;
+        try {
+          pathname = decodeURIComponent((request.url ?? '/').split(/[?#]/)[0]!);
+        } catch {
+          return next();
+        }
+        const files = [join(root, pathname), join(publicDir, pathname)];
+        if (pathname.startsWith('/@fs/')) files.push(resolve(pathname.slice('/@fs'.length)));
+        if (!files.some((file) => dataDirs.some((dir) => inside(dir, file)))) return next();
+        response.statusCode = 404;
+        response.end();
+      });
+    },
+  };
+}
 
 /**
  * Opens the connections to the backends while the page's code is still loading: the

@@ -274,7 +274,15 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         clearScreen: false,
         // Kept apart from `npm start`'s cache; others editing files must not reload test pages.
         cacheDir: join(repoRoot, 'node_modules', '.vite-e2e'),
-        server: { host, port: webPort, strictPort: true, hmr: false, watch: null },
+        server: {
+          host,
+          port: webPort,
+          strictPort: true,
+          hmr: false,
+          watch: null,
+          // The SDK check page is served beside the app (see pages/sdk_page.ts).
+          fs: { allow: [join(repoRoot, 'e2e', 'sdk_page')] },
+        },
         optimizeDeps: { include: ['firebase/app', 'firebase/auth', 'firebase/database'] },
       });
       await vite.listen();

@@ -72,10 +72,10 @@ function isReply(message: unknown, request: number): boolean {
 
 describe('requests that once ended the process', () => {
   it.each([
-    ['a target the URL parser refuses', 'GET //[ HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['a target the URL parser refuses', 'GET //[ HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
     [
       'the same target with an Upgrade header',
-      'GET //[ HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n' +
+      'GET //[ HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n' +
         'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
     ],
   ])('answers %s with 400 and keeps serving', async (_name, request) => {
@@ -120,7 +120,7 @@ describe('requests that once ended the process', () => {
     });
   });
 
-  it('starts on a journal of an older server that took "__proto__", skipping those records', async () => {
+  it('starts on a journal of an older server that took "__proto__", leaving out only those keys', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'vorelda-old-journal-'));
     cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
     const records = [
@@ -133,10 +133,12 @@ describe('requests that once ended the process', () => {
     ];
     writeFileSync(join(dataDir, JOURNAL_FILE), records.map(journalLine).join(''));
     const backend = await server({ dataDir });
-    expect(backend.logs.join('\n')).toMatch(/skipped record 2 at \/__proto__\/message/);
-    expect(backend.logs.join('\n')).toMatch(/skipped record 4 at \/nested/);
+    const logs = backend.logs.join('\n');
+    for (const seq of [2, 3, 4, 5])
+      expect(logs).toContain(`record ${seq} of ${join(dataDir, JOURNAL_FILE)}`);
+    expect(logs).toMatch(/record 4 .*\/nested\/__proto__/);
     const client = sdk(backend, 'old');
-    expect((await get(ref(client.db))).val()).toEqual({ kept: 1, later: 2 });
+    expect((await get(ref(client.db))).val()).toEqual({ kept: 1, nested: { ok: 1 }, later: 2 });
     await set(ref(client.db, 'h'), 'fine');
     expect((await get(ref(client.db, 'h'))).val()).toBe('fine');
   });
@@ -552,5 +554,88 @@ describe('web origins', () => {
       headers: origin ? { origin } : {},
     });
     expect(response.status).toBe(admitted ? 200 : 403);
+  });
+});
+
+/** Sends one request and resolves with the status line of the answer. */
+function statusOf(port: number, request: string, host = '127.0.0.1'): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connectTcp(port, host, () => socket.write(request));
+    let answer = '';
+    socket.on('data', (chunk) => {
+      answer += chunk.toString();
+      if (answer.includes('\r\n')) {
+        socket.destroy();
+        resolve(answer.slice(0, answer.indexOf('\r\n')));
+      }
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve(answer));
+  });
+}
+
+describe('host names', () => {
+  let backend: TestServer;
+  beforeAll(async () => {
+    backend = await startTestServer({ hostNames: ['pc.lan'] });
+  });
+  afterAll(() => backend.dispose());
+
+  const rest = (ns: string, hostLine: string) =>
+    `GET /x.json?ns=${ns} HTTP/1.0\r\n${hostLine}Connection: close\r\n\r\n`;
+  const upgrade = (ns: string, hostLine: string) =>
+    `GET /.ws?v=5&ns=${ns} HTTP/1.1\r\n${hostLine}Connection: Upgrade\r\nUpgrade: websocket\r\n` +
+    'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n';
+
+  // PORT stands for the server's own port.
+  it.each([
+    ['127.0.0.1:PORT', true],
+    ['127.0.0.1', true],
+    ['localhost:PORT', true],
+    ['LocalHost:PORT', true],
+    ['[::1]:PORT', true],
+    ['pc.lan:PORT', true],
+    ['pc.lan', true],
+    ['evil.example:PORT', false],
+    ['evil.example', false],
+    ['localhost.evil.example:PORT', false],
+    ['127.0.0.1.nip.io:PORT', false],
+    ['127.0.0.1:1', false],
+    ['localhost:PORT:PORT', false],
+    ['', false],
+    [null, false],
+  ])('answers a request for host %j: %s', async (name, served) => {
+    const port = backend.server.port;
+    const ns = freshNamespace('host');
+    const hostLine = name === null ? '' : `Host: ${name.replaceAll('PORT', String(port))}\r\n`;
+    expect(await statusOf(port, rest(ns, hostLine))).toMatch(served ? / 200 / : / 403 /);
+    // A WebSocket needs HTTP/1.1, whose requests all name a host.
+    if (name !== null)
+      expect(await statusOf(port, upgrade(ns, hostLine))).toMatch(served ? / 101 / : / 403 /);
+  });
+
+  it('keeps serving its own names after refusals', async () => {
+    const port = backend.server.port;
+    const ns = freshNamespace('host-after');
+    const foreign = `Host: evil.example:${port}\r\n`;
+    for (let i = 0; i < 20; i++) {
+      expect(await statusOf(port, rest(ns, foreign))).toMatch(/ 403 /);
+      expect(await statusOf(port, upgrade(ns, foreign))).toMatch(/ 403 /);
+    }
+    expect(backend.logs.join('\n')).toMatch(/refused an HTTP request for host evil\.example/);
+    const writer = sdk(backend, ns);
+    await set(ref(writer.db, 'still'), 'here');
+    const response = await fetch(`${backend.server.url}/still.json?ns=${ns}`);
+    expect(await response.json()).toBe('here');
+  });
+
+  it('answers to the address it binds to', async () => {
+    const bound = await server({ host: '127.0.0.2', hostNames: [] });
+    const port = bound.server.port;
+    const ask = (name: string) =>
+      statusOf(port, rest(freshNamespace('bound'), `Host: ${name}\r\n`), '127.0.0.2');
+    expect(await ask(`127.0.0.2:${port}`)).toMatch(/ 200 /);
+    expect(await ask(`localhost:${port}`)).toMatch(/ 200 /);
+    expect(await ask(`pc.lan:${port}`)).toMatch(/ 403 /);
   });
 });

@@ -114,6 +114,7 @@ async function main(): Promise<void> {
       dataDir: config.dataDir,
       seedWhenEmpty: exampleDataSeeds(),
       allowedOrigins: stackOrigins(config),
+      hostNames: [config.localHost],
       permissions,
     });
     const [authResult, databaseResult] = await Promise.allSettled([authPromise, databasePromise]);

@@ -15,7 +15,7 @@ import {
   related,
   type Path,
 } from './paths';
-import { emptyNode, fromStored, getAt, setAt, type Json, type JsonObject } from './values';
+import { emptyNode, fromStored, getAt, setAt, type Json } from './values';
 
 /** Where a listen's pushes go. */
 export interface PushTarget {
@@ -131,24 +131,41 @@ export class Engine {
     return { engine, empty: recovered.empty };
   }
 
-  private replay(record: JournalRecord): void {
-    let changes: Change[];
-    try {
-      const path = parsePath(record.p, true);
-      changes =
-        record.o === 'p'
-          ? [{ path, value: fromStored(record.d) }]
-          : Object.entries((record.d ?? {}) as JsonObject).map(([key, value]) => ({
-              path: [...path, ...parsePath(key, true)],
-              value: fromStored(value),
-            }));
-    } catch (error) {
-      if (!(error instanceof InvalidInput)) throw error;
-      // Written by an older server that took such keys; the record is left out, not the data set.
-      this.log(`journal: skipped record ${record.s} at ${record.p}: ${error.message}`);
-      return;
+  /**
+   * Applies a journaled write as it was published: null deletes. Whatever of it no write may
+   * store now (a key an older server took) is left out and named in the result; the rest is
+   * applied.
+   */
+  private replay(record: JournalRecord): string[] {
+    const lost: string[] = [];
+    const changes: Change[] = [];
+    const add = (base: Path, key: string, raw: unknown) => {
+      try {
+        const path = [...base, ...parsePath(key, true)];
+        const at = pathToString(path);
+        const value = fromStored(raw, (where, why) => lost.push(`${at}${where}: ${why}`));
+        changes.push({ path, value });
+      } catch (error) {
+        if (!(error instanceof InvalidInput)) throw error;
+        lost.push(error.message);
+      }
+    };
+    if (record.o === 'p') {
+      add([], record.p, record.d);
+    } else if (typeof record.d !== 'object' || record.d === null || Array.isArray(record.d)) {
+      lost.push('the data of the merge is not an object');
+    } else {
+      let base: Path | null = null;
+      try {
+        base = parsePath(record.p);
+      } catch (error) {
+        if (!(error instanceof InvalidInput)) throw error;
+        lost.push(error.message);
+      }
+      if (base) for (const [key, value] of Object.entries(record.d)) add(base, key, value);
     }
     for (const change of changes) this.setTree(record.n, change.path, change.value);
+    return lost;
   }
 
   private setTree(ns: string, path: Path, value: Json): void {

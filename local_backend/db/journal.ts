@@ -16,7 +16,7 @@ import {
 import { open, rename, rm, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
-import { pathToString } from './paths';
+import { pathToString, printable } from './paths';
 import { childKeys, childOf, emptyNode, isWrappedLeaf, priorityOf, type Json } from './values';
 
 /** One write as it is journaled: a put of `data` at `path`, or a merge of path→value pairs. */
@@ -246,7 +246,8 @@ async function* readLines(path: string): AsyncGenerator<Line> {
 export interface RecoveryTarget {
   /** Puts a snapshot's value at a path of a namespace. */
   loadSnapshot(ns: string, path: string, value: Json): void;
-  apply(record: JournalRecord): void;
+  /** Applies a record; returns what of it could not be kept (normally nothing). */
+  apply(record: JournalRecord): string[];
 }
 
 /** What `openJournal` found on disk. */
@@ -678,7 +679,6 @@ async function recover(
   snapshotSource: () => SnapshotSource,
   log: (line: string) => void,
 ): Promise<Recovered> {
-  rmSync(join(dir, SNAPSHOT_FILE + '.tmp'), { force: true });
   const snapshotPath = join(dir, SNAPSHOT_FILE);
   let seq = 0;
   let empty = true;
@@ -704,33 +704,57 @@ async function recover(
     const filePath = join(dir, name);
     if (!existsSync(filePath)) continue;
     const active = index === files.length - 1;
-    const size = statSync(filePath).size;
+    let size: number;
     let torn: Line | null = null;
-    for await (const line of readLines(filePath)) {
-      if (torn) {
-        throw new CorruptDataError(
-          `Journal ${filePath} is corrupt at offset ${torn.offset} (before later records); ` +
-            'refusing to start so that no data is lost',
-        );
+    try {
+      size = statSync(filePath).size;
+      for await (const line of readLines(filePath)) {
+        if (torn) {
+          throw new CorruptDataError(
+            `Journal ${filePath} is corrupt at offset ${torn.offset} (before later records); ` +
+              'refusing to start so that no data is lost',
+          );
+        }
+        if (line.text === '' && line.terminated) {
+          torn = line;
+          continue;
+        }
+        const decoded = line.terminated ? decodeLine(line.text) : undefined;
+        if (!isRecord(decoded)) {
+          torn = line;
+          continue;
+        }
+        if (decoded.s > seq) {
+          let lost: string[];
+          try {
+            lost = target.apply(decoded);
+          } catch (error) {
+            throw new CorruptDataError(
+              `Journal ${filePath}: record ${decoded.s} cannot be replayed ` +
+                `(${(error as Error).message}); refusing to start so that no data is lost`,
+              { cause: error },
+            );
+          }
+          if (lost.length > 0)
+            log(
+              `journal: record ${decoded.s} of ${filePath} (${decoded.o === 'p' ? 'put' : 'merge'} at ` +
+                `${printable(decoded.p)}) was applied without what cannot be stored: ${lost.join('; ')}`,
+            );
+          seq = decoded.s;
+        }
+        empty = false;
+        if (active) {
+          records++;
+          goodBytes = line.offset + line.bytes;
+        }
       }
-      if (line.text === '' && line.terminated) {
-        torn = line;
-        continue;
-      }
-      const decoded = line.terminated ? decodeLine(line.text) : undefined;
-      if (!isRecord(decoded)) {
-        torn = line;
-        continue;
-      }
-      if (decoded.s > seq) {
-        target.apply(decoded);
-        seq = decoded.s;
-      }
-      empty = false;
-      if (active) {
-        records++;
-        goodBytes = line.offset + line.bytes;
-      }
+    } catch (error) {
+      if (error instanceof CorruptDataError) throw error;
+      throw new CorruptDataError(
+        `Journal ${filePath} cannot be read (${(error as Error).message}); ` +
+          'refusing to start so that no data is lost',
+        { cause: error },
+      );
     }
     if (torn) {
       if (!active) {
@@ -747,6 +771,8 @@ async function recover(
     else segmentBytes += size;
   }
 
+  // Only a compaction that did not finish leaves it; the journal still holds all it held.
+  rmSync(join(dir, SNAPSHOT_FILE + '.tmp'), { force: true });
   const journalPath = join(dir, JOURNAL_FILE);
   const created = !existsSync(journalPath);
   const handle = await open(journalPath, 'a');

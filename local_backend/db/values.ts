@@ -112,22 +112,40 @@ function setChild(node: Json, key: string, child: Json): Json {
   return node;
 }
 
+/** Told of each part of stored data that no write may store now; `where` is its path below the value. */
+export type RefusedStored = (where: string, why: string) => void;
+
+const refuseStored: RefusedStored = (_where, why) => {
+  throw new InvalidInput(why);
+};
+
 /**
- * Data read back from disk, rebuilt on prototype-free objects. Throws `InvalidInput` for a key
- * no write may store (a journal written by an older server can hold "__proto__").
+ * Data read back from disk, rebuilt on prototype-free objects. Null is nothing: a journaled
+ * delete. A key no write may store (a journal written by an older server can hold "__proto__")
+ * goes to `refused`, which throws unless told otherwise; a given `refused` leaves it out.
  */
-export function fromStored(raw: unknown): Json {
-  if (raw === null || typeof raw !== 'object') {
+export function fromStored(raw: unknown, refused: RefusedStored = refuseStored, where = ''): Json {
+  if (raw === null) return null;
+  if (typeof raw !== 'object') {
     if (typeof raw === 'string' || typeof raw === 'number' || typeof raw === 'boolean') return raw;
-    throw new InvalidInput('Stored value is not a database value');
+    refused(where || '/', 'Stored value is not a database value');
+    return null;
   }
   const node = emptyNode();
+  let children = 0;
   for (const [key, value] of Object.entries(raw)) {
-    if (key !== '.priority' && key !== '.value' && !isValidKey(key))
-      throw new InvalidInput(`Stored data holds the key "${printable(key)}"`);
-    node[key] = fromStored(value);
+    const at = `${where}/${key}`;
+    if (key !== '.priority' && key !== '.value' && !isValidKey(key)) {
+      refused(printable(at), `Stored data holds the key "${printable(key)}"`);
+      continue;
+    }
+    const child = fromStored(value, refused, at);
+    if (child === null) continue;
+    node[key] = child;
+    if (key !== '.priority') children++;
   }
-  return node;
+  // Like a write, what holds nothing is nothing.
+  return children === 0 ? null : node;
 }
 
 /**
