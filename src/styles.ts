@@ -1,14 +1,48 @@
 // The font ships with the app (no CDN): the weights and scripts that the app uses.
 import './fonts.css';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { brandGreenText } from './widgets/colors';
 
 let themeData: Theme | null = null;
 
 /** Holder of the base theme. */
 export class Styles {
-  /** The base theme: font family "Roboto", everything else at the toolkit's defaults; made once. */
+  /**
+   * The base theme: font family "Roboto" for every text, controls included, and brand-green
+   * texts on white in the deeper green that reads there; everything else at the toolkit's
+   * defaults; made once.
+   */
   static get themeData(): Theme {
-    themeData ??= createTheme({ typography: { fontFamily: 'Roboto' } });
+    themeData ??= createTheme({
+      typography: { fontFamily: 'Roboto' },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            // Browsers give form controls a font of their own; texts in buttons and fields
+            // follow the page's like every other text.
+            'button, input, optgroup, select, textarea': { font: 'inherit' },
+          },
+        },
+        MuiButton: {
+          // Text and outlined buttons draw the primary colour as text on the white of sheets
+          // and dialogs; contained ones keep it as their fill.
+          variants: [
+            {
+              props: { color: 'primary' },
+              style: {
+                '--variant-textColor': brandGreenText,
+                '--variant-outlinedColor': brandGreenText,
+              },
+            },
+          ],
+        },
+        MuiFormLabel: {
+          styleOverrides: {
+            root: { '&.Mui-focused.MuiFormLabel-colorPrimary': { color: brandGreenText } },
+          },
+        },
+      },
+    });
     return themeData;
   }
 }
