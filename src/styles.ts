@@ -21,6 +21,9 @@ export class Styles {
             // Browsers give form controls a font of their own; texts in buttons and fields
             // follow the page's like every other text.
             'button, input, optgroup, select, textarea': { font: 'inherit' },
+            // A sideways swipe turns the app's own pages; at the edge it must not become the
+            // browser's back or forward.
+            'html, body': { overscrollBehaviorX: 'none' },
           },
         },
         MuiButton: {
