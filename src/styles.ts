@@ -2,15 +2,16 @@
 import './fonts.css';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { brandGreenText } from './widgets/colors';
+import { minimumTouchTarget, touchTarget } from './widgets/touch_target';
 
 let themeData: Theme | null = null;
 
 /** Holder of the base theme. */
 export class Styles {
   /**
-   * The base theme: font family "Roboto" for every text, controls included, and brand-green
-   * texts on white in the deeper green that reads there; everything else at the toolkit's
-   * defaults; made once.
+   * The base theme: font family "Roboto" for every text, controls included, brand-green texts
+   * on white in the deeper green that reads there, and small controls that a finger reaches
+   * over at least 48 × 48; everything else at the toolkit's defaults; made once.
    */
   static get themeData(): Theme {
     themeData ??= createTheme({
@@ -39,6 +40,17 @@ export class Styles {
             },
           ],
         },
+        // Icon buttons take a 48 square (a round one's corners too); checkboxes grow by their
+        // invisible padding; clickable chips and small floating buttons keep their size and
+        // take taps around it.
+        MuiIconButton: {
+          styleOverrides: {
+            root: { minWidth: minimumTouchTarget, minHeight: minimumTouchTarget, ...touchTarget },
+          },
+        },
+        MuiCheckbox: { styleOverrides: { root: { padding: (minimumTouchTarget - 24) / 2 } } },
+        MuiChip: { styleOverrides: { clickable: touchTarget } },
+        MuiFab: { styleOverrides: { sizeSmall: touchTarget } },
         MuiFormLabel: {
           styleOverrides: {
             root: { '&.Mui-focused.MuiFormLabel-colorPrimary': { color: brandGreenText } },
