@@ -54,7 +54,9 @@ describe('a sideways swipe', () => {
       // section's tab view comes later in the page.
       const [from, end] = direction === 'left' ? [0.85, 0.15] : [0.15, 0.85];
       await app.swipeAcross(planning.tabPage(on).first(), from, end);
-      await expect.poll(() => planning.selectedTab(), `${direction} on ${on}`).toBe(tabKey(to));
+      await expect
+        .poll(() => planning.selectedTab(), { message: `${direction} on ${on}` })
+        .toBe(tabKey(to));
     }
   });
 

@@ -25,6 +25,9 @@ export class Styles {
             // A sideways swipe turns the app's own pages; at the edge it must not become the
             // browser's back or forward.
             'html, body': { overscrollBehaviorX: 'none' },
+            // Names are the users' own: a word longer than its line breaks, with a hyphen
+            // where the page's language has one, and never pushes its box off its card.
+            body: { overflowWrap: 'anywhere', hyphens: 'auto' },
           },
         },
         MuiButton: {
@@ -49,7 +52,9 @@ export class Styles {
           },
         },
         MuiCheckbox: { styleOverrides: { root: { padding: (minimumTouchTarget - 24) / 2 } } },
-        MuiChip: { styleOverrides: { clickable: touchTarget } },
+        // A chip is one line; a long one stays within its row and its label ends in an
+        // ellipsis.
+        MuiChip: { styleOverrides: { root: { maxWidth: '100%' }, clickable: touchTarget } },
         MuiFab: { styleOverrides: { sizeSmall: touchTarget } },
         MuiFormLabel: {
           styleOverrides: {

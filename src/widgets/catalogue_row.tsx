@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { S } from '../generated/l10n';
 import { secondaryGreyText } from './colors';
+import { lineClamp } from './line_clamp';
 
 /** One row of a catalogue list or picker: a title and a grey trailing text. */
 export function CatalogueRow({
@@ -42,10 +43,7 @@ export function CatalogueRow({
             textAlign: 'end',
             maxWidth: trailingMaxWidth,
             flexShrink: 0,
-            display: '-webkit-box',
-            WebkitLineClamp: trailingLines,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(trailingLines),
           }}
         >
           {trailing}

@@ -23,6 +23,8 @@ const deleteMarkSx = {
   '&::after': { ...(touchTarget['&::after'] as CSSObject), zIndex: 1 },
 } as const;
 
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
 /** The tag chip: rounded, raised, its text white or black for contrast with the background. */
 export function QovChip({ label, color, onDeleted }: QovChipProps): ReactNode {
   const text = textColorOn(color);
@@ -30,7 +32,11 @@ export function QovChip({ label, color, onDeleted }: QovChipProps): ReactNode {
     <Chip
       size="small"
       label={
-        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', height: 20 }}>
+        // One line in a box 20 high; a name wider than the space ends in an ellipsis.
+        <Box
+          component="span"
+          sx={{ display: 'block', height: 20, lineHeight: '20px', ...ellipsis }}
+        >
           {label}
         </Box>
       }
