@@ -53,8 +53,14 @@ export class Styles {
         },
         MuiCheckbox: { styleOverrides: { root: { padding: (minimumTouchTarget - 24) / 2 } } },
         // A chip is one line; a long one stays within its row and its label ends in an
-        // ellipsis.
-        MuiChip: { styleOverrides: { root: { maxWidth: '100%' }, clickable: touchTarget } },
+        // ellipsis, at the end of the name in the name's own direction.
+        MuiChip: {
+          styleOverrides: {
+            root: { maxWidth: '100%' },
+            label: { unicodeBidi: 'plaintext' },
+            clickable: touchTarget,
+          },
+        },
         MuiFab: { styleOverrides: { sizeSmall: touchTarget } },
         MuiFormLabel: {
           styleOverrides: {

@@ -23,7 +23,13 @@ const deleteMarkSx = {
   '&::after': { ...(touchTarget['&::after'] as CSSObject), zIndex: 1 },
 } as const;
 
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+// A name runs in its own direction, so a Latin one on an Arabic screen is cut at its end too.
+const ellipsis = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  unicodeBidi: 'plaintext',
+} as const;
 
 /** The tag chip: rounded, raised, its text white or black for contrast with the background. */
 export function QovChip({ label, color, onDeleted }: QovChipProps): ReactNode {
