@@ -351,35 +351,34 @@ describe.each([
   });
 
   // Each screen with the container its long names must stay in, and what holds them.
-  const cases: { screen: ScreenName; container: string; parts: string }[] = [
+  const editCard = (index: number) => (page: Page) =>
+    page.locator('[data-tab-view]:visible > div').nth(index).locator('.MuiCard-root');
+  const topmost = (selector: string) => (page: Page) => page.locator(selector).last();
+  const cases: { screen: ScreenName; container: (page: Page) => Locator; parts: string }[] = [
+    { screen: 'dishes', container: editCard(0), parts: '.MuiChip-root, p' },
+    { screen: 'ingredients', container: editCard(1), parts: '[role="listitem"] *' },
+    { screen: 'tags', container: editCard(2), parts: '.MuiChip-root' },
     {
-      screen: 'dishes',
-      container: '[data-tab-view]:visible .MuiCard-root',
-      parts: '.MuiChip-root, p',
+      screen: 'week',
+      container: (page) => page.locator('[data-tab-page="1"]').first().locator('.MuiCard-root'),
+      parts: '[data-day] *',
     },
-    {
-      screen: 'ingredients',
-      container: '[data-tab-view]:visible .MuiCard-root',
-      parts: '[role="listitem"] *',
-    },
-    { screen: 'tags', container: '[data-tab-view]:visible .MuiCard-root', parts: '.MuiChip-root' },
-    { screen: 'week', container: '[data-tab-view]:visible .MuiCard-root', parts: '[data-day] *' },
     // The tag filters above the rows scroll sideways.
     {
       screen: 'picker',
-      container: '.MuiDrawer-paper',
+      container: topmost('.MuiDrawer-paper'),
       parts: '[role="listitem"] .MuiChip-root, [role="listitem"] p',
     },
-    { screen: 'dishEditor', container: '.MuiDrawer-paper', parts: '.MuiChip-root' },
-    { screen: 'removalQuestions', container: '.MuiDialog-paper', parts: 'h2, p, button' },
-    { screen: 'invitation', container: '.MuiDrawer-paper', parts: 'h2, p' },
+    { screen: 'dishEditor', container: topmost('.MuiDrawer-paper'), parts: '.MuiChip-root' },
+    { screen: 'removalQuestions', container: topmost('.MuiDialog-paper'), parts: 'h2, p, button' },
+    { screen: 'invitation', container: topmost('.MuiDrawer-paper'), parts: 'h2, p' },
   ];
 
   it.each(cases)(
     'stay inside the card or sheet of $screen, cut with an ellipsis',
     async ({ screen, container, parts }) => {
       await show(app, screen);
-      const frame = app.page.locator(container).last();
+      const frame = container(app.page);
       expect(await boxesOutside(frame, parts)).toEqual([]);
       expect(await textsCutWithoutEllipsis(frame)).toEqual([]);
       await hide(app, screen);

@@ -41,9 +41,13 @@ export function CatalogueRow({
             fontSize: 14,
             color: secondaryGreyText,
             textAlign: 'end',
-            maxWidth: trailingMaxWidth,
             flexShrink: 0,
             ...lineClamp(trailingLines),
+            // The browser puts the ellipsis after a last line that is aligned to the end, past
+            // the box: a band of 1em beyond the text, over the row's own padding, shows it.
+            maxWidth: trailingMaxWidth && `calc(${trailingMaxWidth} + 1em)`,
+            paddingInlineEnd: '1em',
+            marginInlineEnd: '-1em',
           }}
         >
           {trailing}
