@@ -352,18 +352,23 @@ describe.each([
 
   // Each screen with the container its long names must stay in, and what holds them.
   const editCard = (index: number) => (page: Page) =>
-    page.locator('[data-tab-view]:visible > div').nth(index).locator('.MuiCard-root');
+    page.locator('[data-tab-view]:visible > div').nth(index).locator('.MuiCard-root').first();
   const topmost = (selector: string) => (page: Page) => page.locator(selector).last();
   const cases: { screen: ScreenName; container: (page: Page) => Locator; parts: string }[] = [
-    { screen: 'dishes', container: editCard(0), parts: '.MuiChip-root, p' },
+    // The tag filters above the rows scroll sideways.
+    {
+      screen: 'dishes',
+      container: editCard(0),
+      parts: '[role="listitem"] .MuiChip-root, [role="listitem"] p',
+    },
     { screen: 'ingredients', container: editCard(1), parts: '[role="listitem"] *' },
     { screen: 'tags', container: editCard(2), parts: '.MuiChip-root' },
     {
       screen: 'week',
-      container: (page) => page.locator('[data-tab-page="1"]').first().locator('.MuiCard-root'),
+      container: (page) =>
+        page.locator('[data-tab-page="1"]').first().locator('.MuiCard-root').first(),
       parts: '[data-day] *',
     },
-    // The tag filters above the rows scroll sideways.
     {
       screen: 'picker',
       container: topmost('.MuiDrawer-paper'),
