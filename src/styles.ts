@@ -52,11 +52,9 @@ export class Styles {
           },
         },
         MuiCheckbox: { styleOverrides: { root: { padding: (minimumTouchTarget - 24) / 2 } } },
-        // A chip is one line; a long one stays within its row and its label ends in an
-        // ellipsis, at the end of the name in the name's own direction.
+        // A chip's label is cut at the end of the name in the name's own direction.
         MuiChip: {
           styleOverrides: {
-            root: { maxWidth: '100%' },
             label: { unicodeBidi: 'plaintext' },
             clickable: touchTarget,
           },
