@@ -390,18 +390,25 @@ describe.each([
     },
   );
 
-  it('cuts a long tag chip with an ellipsis and breaks long words in the page language', async () => {
+  it('cuts a long tag chip at its end with an ellipsis and breaks long words in the page language', async () => {
     await show(app, 'dishes');
     const label = app.page
       .locator('[data-tab-view]:visible > div')
       .first()
       .locator('[role="listitem"] .MuiChip-root', { hasText: longTag })
       .locator('.MuiChip-label > span');
-    const cut = await label.evaluate((e) => ({
-      cut: e.scrollWidth > e.clientWidth,
-      ellipsis: getComputedStyle(e).textOverflow,
-    }));
-    expect(cut).toEqual({ cut: true, ellipsis: 'ellipsis' });
+    // The name's first letter is shown, on a right-to-left screen too: the cut is at its end.
+    const cut = await label.evaluate((e) => {
+      const first = document.createRange();
+      first.setStart(e.firstChild!, 0);
+      first.setEnd(e.firstChild!, 1);
+      return {
+        cut: e.scrollWidth > e.clientWidth,
+        ellipsis: getComputedStyle(e).textOverflow,
+        startShown: first.getBoundingClientRect().left >= e.getBoundingClientRect().left - 0.5,
+      };
+    });
+    expect(cut).toEqual({ cut: true, ellipsis: 'ellipsis', startShown: true });
     await show(app, 'invitation');
     const title = app.page.locator('.MuiDrawer-paper h2');
     expect(
