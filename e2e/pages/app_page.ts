@@ -77,10 +77,22 @@ export class AppPage {
   /** A finger swipe across the pager, right to left for the next slide. */
   async swipe(direction: 'next' | 'previous'): Promise<void> {
     // The pager itself: the pages move with the slide on screen, the pager stays in place.
-    const box = await this.page.locator('[data-page="0"]').locator('xpath=../..').boundingBox();
-    if (!box) throw new Error('The onboarding pager is not on screen');
-    const y = box.y + box.height / 2;
+    const pager = this.page.locator('[data-page="0"]').locator('xpath=../..');
     const [from, to] = direction === 'next' ? [0.85, 0.15] : [0.15, 0.85];
+    await this.swipeAcross(pager, from, to);
+  }
+
+  /**
+   * A finger swipe through the middle of `area` (or of the whole screen), from `from` to `to`
+   * of its width (0 its left edge, 1 its right), in eight steps, with the browser's touch input.
+   */
+  async swipeAcross(area: Locator | 'screen', from: number, to: number): Promise<void> {
+    const box =
+      area === 'screen'
+        ? { x: 0, y: 0, ...(this.page.viewportSize() ?? { width: 0, height: 0 }) }
+        : await area.boundingBox();
+    if (!box) throw new Error('The swiped area is not on screen');
+    const y = box.y + box.height / 2;
     const cdp = await this.phone.context.newCDPSession(this.page);
     const point = (share: number) => [{ x: box.x + box.width * share, y }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { S } from '../generated/l10n';
 import { secondaryGreyText } from './colors';
+import { lineClamp } from './line_clamp';
 
 /** One row of a catalogue list or picker: a title and a grey trailing text. */
 export function CatalogueRow({
@@ -40,12 +41,13 @@ export function CatalogueRow({
             fontSize: 14,
             color: secondaryGreyText,
             textAlign: 'end',
-            maxWidth: trailingMaxWidth,
             flexShrink: 0,
-            display: '-webkit-box',
-            WebkitLineClamp: trailingLines,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(trailingLines),
+            // The browser puts the ellipsis after a last line that is aligned to the end, past
+            // the box: a band of 1em beyond the text, over the row's own padding, shows it.
+            maxWidth: trailingMaxWidth && `calc(${trailingMaxWidth} + 1em)`,
+            paddingInlineEnd: '1em',
+            marginInlineEnd: '-1em',
           }}
         >
           {trailing}

@@ -45,8 +45,9 @@ export function ContentOfDay(): ReactNode {
             flex: 1,
             minHeight: 0,
             overflowY: 'auto',
-            // The drag owns the finger: the page must not also scroll or bounce under it.
-            overscrollBehavior: 'contain',
+            // The drag owns the finger: the page must not also scroll or bounce under it; sideways
+            // swipes still go on to the tab view.
+            overscrollBehaviorY: 'contain',
             px: 1,
           }}
         >

@@ -32,6 +32,7 @@ import { datePartOf, ingredientCounts } from './dish_dates';
 import { EditTabs } from '../edit_tabs';
 import { useDerived, useIsSelectedTab } from './catalogue_hooks';
 import { filterByName } from './name_filter';
+import { lineClamp } from '../../../../../widgets/line_clamp';
 
 const monthDay = new DateFormat('MMMEd');
 
@@ -148,10 +149,7 @@ const DishRow = memo(function DishRow({
             fontSize: 16,
             flex: date ? '0 0 50%' : 1,
             minWidth: 0,
-            display: '-webkit-box',
-            WebkitLineClamp: 4,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(4),
             overflowWrap: 'anywhere',
           }}
         >
@@ -178,6 +176,8 @@ const DishRow = memo(function DishRow({
           <Box
             sx={{
               flex: 1,
+              // Narrower than a long chip, which then ends its name in an ellipsis.
+              minWidth: 0,
               display: 'flex',
               flexWrap: 'wrap',
               gap: '6px',

@@ -51,7 +51,12 @@ export function WeekdayButton(): ReactNode {
       value={selected ?? ''}
       onChange={(event) => void choose(String(event.target.value))}
       inputProps={{ 'aria-label': s.start_week_on }}
-      sx={{ minHeight: 48, fontSize: 14 }}
+      sx={{
+        minHeight: 48,
+        fontSize: 14,
+        // The whole 48-high field opens the list, not only the line of its text.
+        '& .MuiSelect-select': { alignSelf: 'stretch', display: 'flex', alignItems: 'center' },
+      }}
     >
       {shift(names, localeFirst).map((name) => (
         <MenuItem key={name} value={name} sx={{ minHeight: 48 }}>

@@ -30,6 +30,7 @@ import { useKeyboardInset } from './keyboard_inset';
 import { PickerSearchField } from './picker_search_field';
 import { green, greenText, greyIcon, greyText } from './planning_colors';
 import { useVersionOf } from './watch_version';
+import { lineClamp } from '../../../../../widgets/line_clamp';
 
 const hintDateFormat = new DateFormat('MMMEd');
 
@@ -350,10 +351,7 @@ function DishRow({
           sx={{
             flex: 1,
             minWidth: 0,
-            display: '-webkit-box',
-            WebkitLineClamp: 4,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(4),
             overflowWrap: 'anywhere',
           }}
         >

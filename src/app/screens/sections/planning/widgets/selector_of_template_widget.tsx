@@ -23,6 +23,7 @@ import { secondaryGreyText, white } from '../../../../../widgets/colors';
 import { useOverlays, type OverlayProps } from '../../../../../widgets/overlay_host';
 import { useCloseOnBack } from '../../../../../widgets/use_close_on_back';
 import { PickerSearchField } from './picker_search_field';
+import { lineClamp } from '../../../../../widgets/line_clamp';
 
 function folded(text: string): string {
   return removeDiacritics(text).toLowerCase();
@@ -150,15 +151,7 @@ function SelectorList({ planning, close }: { planning: Planning; close: () => vo
             <Box role="listitem" key={template.templateId ?? i}>
               <CatalogueRow
                 title={
-                  <Box
-                    component="span"
-                    sx={{
-                      display: '-webkit-box',
-                      WebkitLineClamp: 4,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
-                    }}
-                  >
+                  <Box component="span" sx={lineClamp(4)}>
                     {template.name ?? ''}
                   </Box>
                 }
