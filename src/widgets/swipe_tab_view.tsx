@@ -32,8 +32,11 @@ export function SwipeTabView({
     const element = box.current;
     if (!element) return;
     // The width is kept from the last layout and the direction read from the markup, so a tab
-    // change forces no style or layout work of its own.
-    let width = element.clientWidth;
+    // change forces no style or layout work of its own. With a resize observer the first width
+    // comes from its first report, after the browser's own layout: reading it here, on mount,
+    // would force a layout of the whole new page.
+    const observed = typeof ResizeObserver !== 'undefined';
+    let width = observed ? 0 : element.clientWidth;
     const show = (behavior: ScrollBehavior) => {
       const sign = element.closest('[dir]')?.getAttribute('dir') === 'rtl' ? -1 : 1;
       const target = controller.index * width * sign;
@@ -42,7 +45,7 @@ export function SwipeTabView({
       if (typeof element.scrollTo === 'function') element.scrollTo({ left: target, behavior });
       else element.scrollLeft = target;
     };
-    show('instant');
+    if (!observed) show('instant');
     const onChange = () => show('smooth');
     const onScrollEnd = () => {
       width = element.clientWidth;
@@ -51,14 +54,14 @@ export function SwipeTabView({
       if (index !== controller.index && index >= 0 && index < count) controller.index = index;
       settled.current?.();
     };
-    // A width change (rotation, a resized window) keeps the shown page in place.
-    const resize =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            width = element.clientWidth;
-            show('instant');
-          });
+    // The first width, and every change of it (rotation, a resized window), keeps the shown
+    // page in place.
+    const resize = observed
+      ? new ResizeObserver(() => {
+          width = element.clientWidth;
+          show('instant');
+        })
+      : null;
     resize?.observe(element);
     controller.addListener(onChange);
     element.addEventListener('scrollend', onScrollEnd);
