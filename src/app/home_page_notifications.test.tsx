@@ -35,13 +35,13 @@ vi.mock('@mui/material/Checkbox', async (importOriginal) => {
 });
 
 /** The section module with its view inside a profiler that counts its commits. */
-async function profiled<M extends Record<string, unknown>>(
-  load: () => Promise<M>,
-  name: keyof M & string,
+async function profiled(
+  load: () => Promise<unknown>,
+  name: string,
   id: string,
-): Promise<M> {
+): Promise<Record<string, unknown>> {
   const { Profiler } = await import('react');
-  const module = await load();
+  const module = (await load()) as Record<string, unknown>;
   const View = module[name] as () => ReactNode;
   return {
     ...module,

@@ -1,5 +1,13 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, type ComponentType, type ReactNode, type RefObject } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { Listenable } from '../notifier/provider';
 
 /** The selected tab that a tab view follows and sets. */
@@ -28,6 +36,11 @@ export function SwipeTabView({
     settled.current = onSettled;
   });
   const count = pages.length;
+  // The page in view is built with the first frame, the others right after it: they are off
+  // screen until a swipe, and a new view should not wait for them.
+  const [firstPage] = useState(controller.index);
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => startTransition(() => setAllBuilt(true)), []);
   useEffect(() => {
     const element = box.current;
     if (!element) return;
@@ -99,7 +112,7 @@ export function SwipeTabView({
             flexDirection: 'column',
           }}
         >
-          <Page />
+          {allBuilt || i === firstPage ? <Page /> : null}
         </Box>
       ))}
     </Box>

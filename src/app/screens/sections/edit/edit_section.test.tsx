@@ -14,12 +14,12 @@ import { editFixture, phoneLayout, type Catalogue } from './edit_test_fixture';
 const commits = vi.hoisted(() => ({ byPage: {} as Record<string, number> }));
 
 /** The page module with its view inside a profiler that counts its commits. */
-async function profiled<M extends Record<string, unknown>>(
-  load: () => Promise<M>,
-  name: keyof M & string,
-): Promise<M> {
+async function profiled(
+  load: () => Promise<unknown>,
+  name: string,
+): Promise<Record<string, unknown>> {
   const { Profiler } = await import('react');
-  const module = await load();
+  const module = (await load()) as Record<string, unknown>;
   const View = module[name] as () => ReactNode;
   const count = () => (commits.byPage[name] = (commits.byPage[name] ?? 0) + 1);
   return {
