@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import {
@@ -242,6 +242,28 @@ describe('hooks under a gate', () => {
     expect(renders.watch - hidden.watch).toBe(2);
     act(() => counter.increment());
     expect(screen.getByText('select 4')).toBeTruthy();
+  });
+
+  it('catch up while still hidden once the browser is idle, in one render', () => {
+    vi.useFakeTimers();
+    try {
+      const { counter, renders, show } = gated();
+      show(false);
+      const hidden = { ...renders };
+      act(() => {
+        counter.increment();
+        counter.increment();
+      });
+      expect(renders).toEqual(hidden);
+      act(() => vi.runAllTimers());
+      expect(renders).toEqual({ watch: hidden.watch + 1, select: hidden.select + 1 });
+      expect(screen.getByText('select 2')).toBeTruthy();
+      // Nothing left to catch up: showing renders for the new props only.
+      show(true);
+      expect(renders).toEqual({ watch: hidden.watch + 2, select: hidden.select + 2 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('add nothing when shown again without a change', () => {

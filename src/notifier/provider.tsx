@@ -132,13 +132,22 @@ export function useRead<T>(key: ProviderKey<T>): T {
   return useProviderScope().read(key);
 }
 
+/** Runs `task` once the browser has nothing more urgent to do. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  // Browsers without idle callbacks: once a burst of changes has passed.
+  else setTimeout(task, 200);
+}
+
 /**
  * Whether the views under it are on screen. Sections stay built while hidden; their watch and
- * select hooks then only note that something changed, and catch up when the gate opens, so a
- * hidden section costs nothing for changes it does not show.
+ * select hooks then only note that something changed, and catch up when the gate opens or,
+ * while it stays closed, when the browser is idle: the change that happens while the user is
+ * in another section costs that section nothing in its frame, and coming back finds it current.
  */
 export class ViewGate extends ChangeNotifier {
   private _shown: boolean;
+  private catchUpAsked = false;
 
   constructor(shown = true) {
     super();
@@ -155,6 +164,16 @@ export class ViewGate extends ChangeNotifier {
     if (shown === this._shown) return;
     this._shown = shown;
     this.notifyListeners();
+  }
+
+  /** Called by a held-back hook: the hidden views catch up once the browser is idle. */
+  askForCatchUp(): void {
+    if (this._shown || this.catchUpAsked) return;
+    this.catchUpAsked = true;
+    whenIdle(() => {
+      this.catchUpAsked = false;
+      if (!this._shown && this.hasListeners) this.notifyListeners();
+    });
   }
 }
 
@@ -182,7 +201,7 @@ export function useViewGate(): ViewGate | null {
 
 /**
  * The one subscription of every watch and select hook: calls `onChange` on each notification
- * of any source, held back while the gate is closed and given once when it opens.
+ * of any source, held back while the gate is closed and given once when it catches up.
  */
 function gatedSubscribe(
   sources: readonly Listenable[],
@@ -191,11 +210,16 @@ function gatedSubscribe(
 ): () => void {
   let missed = false;
   const listener = () => {
-    if (gate !== null && !gate.shown) missed = true;
-    else onChange();
+    if (gate === null || gate.shown) {
+      onChange();
+    } else {
+      missed = true;
+      gate.askForCatchUp();
+    }
   };
+  // The gate notifies when it opens and when hidden views may catch up.
   const onGate = () => {
-    if (gate?.shown && missed) {
+    if (missed) {
       missed = false;
       onChange();
     }
