@@ -239,7 +239,7 @@ function sameSources(a: readonly Listenable[], b: readonly Listenable[]): boolea
 /**
  * Re-renders only when `select()` gives a value that differs (by `equals`, `Object.is` by
  * default) from the one last shown. `select` runs after each notification of any of
- * `sources`; while the component's section is hidden it waits until the section shows.
+ * `sources`; while the component's section is hidden it waits for the section's gate.
  */
 export function useSelectFrom<R>(
   sources: readonly Listenable[],

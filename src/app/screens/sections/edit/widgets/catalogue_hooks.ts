@@ -58,16 +58,32 @@ export function useIsSelectedTab(tabIndex: number): boolean {
 export function useSearchText(tabIndex: number): string | null {
   const search = useRead(EditSectionSearch);
   const selected = useIsSelectedTab(tabIndex);
-  const current = () => (selected ? search.searchText : null);
-  const [text, setText] = useState(current);
+  const [followed, setFollowed] = useState(() => ({
+    search,
+    selected,
+    text: selected ? search.searchText : null,
+  }));
+  // A new search (a new tab) or another selection applies at once, not a keystroke later.
+  let current = followed;
+  if (followed.search !== search || followed.selected !== selected) {
+    current = { search, selected, text: selected ? search.searchText : null };
+    setFollowed(current);
+  }
   useEffect(() => {
+    // The other pages keep showing everything.
+    if (!selected) return;
     const follow = () => {
-      const next = selected ? search.searchText : null;
-      startTransition(() => setText(next));
+      const text = search.searchText;
+      startTransition(() =>
+        setFollowed((old) =>
+          old.search === search && old.selected && old.text === text
+            ? old
+            : { search, selected, text },
+        ),
+      );
     };
-    follow();
     search.addListener(follow);
     return () => search.removeListener(follow);
   }, [search, selected]);
-  return text;
+  return current.text;
 }
