@@ -83,6 +83,8 @@ export function useSearchText(tabIndex: number): string | null {
       );
     };
     search.addListener(follow);
+    // A change between the render and this subscription.
+    follow();
     return () => search.removeListener(follow);
   }, [search, selected]);
   return current.text;
