@@ -244,20 +244,21 @@ describe('hooks under a gate', () => {
     expect(screen.getByText('select 4')).toBeTruthy();
   });
 
-  it('catch up while still hidden once the browser is idle, in one render', () => {
+  it('catch up while still hidden once the changes have paused, in one render', () => {
     vi.useFakeTimers();
     try {
       const { counter, renders, show } = gated();
       show(false);
       const hidden = { ...renders };
-      act(() => {
-        counter.increment();
-        counter.increment();
-      });
+      // A run of changes: each one puts the catch-up off.
+      for (let i = 0; i < 3; i++) {
+        act(() => counter.increment());
+        act(() => vi.advanceTimersByTime(600));
+      }
       expect(renders).toEqual(hidden);
       act(() => vi.runAllTimers());
       expect(renders).toEqual({ watch: hidden.watch + 1, select: hidden.select + 1 });
-      expect(screen.getByText('select 2')).toBeTruthy();
+      expect(screen.getByText('select 3')).toBeTruthy();
       // Nothing left to catch up: showing renders for the new props only.
       show(true);
       expect(renders).toEqual({ watch: hidden.watch + 2, select: hidden.select + 2 });

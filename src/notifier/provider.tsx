@@ -132,22 +132,26 @@ export function useRead<T>(key: ProviderKey<T>): T {
   return useProviderScope().read(key);
 }
 
+/** How long hidden views wait for a run of changes (ticks, a load) to pass before catching up. */
+const quietMs = 1000;
+
 /** Runs `task` once the browser has nothing more urgent to do. */
 function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  // Browsers without idle callbacks: once a burst of changes has passed.
-  else setTimeout(task, 200);
+  else setTimeout(task, 0);
 }
 
 /**
  * Whether the views under it are on screen. Sections stay built while hidden; their watch and
  * select hooks then only note that something changed, and catch up when the gate opens or,
- * while it stays closed, when the browser is idle: the change that happens while the user is
- * in another section costs that section nothing in its frame, and coming back finds it current.
+ * while it stays closed, once changes have paused and the browser is idle: a change made in
+ * another section costs this one nothing in that section's frames, and coming back finds it
+ * current.
  */
 export class ViewGate extends ChangeNotifier {
   private _shown: boolean;
-  private catchUpAsked = false;
+  private lastMissed = 0;
+  private waiting = false;
 
   constructor(shown = true) {
     super();
@@ -166,14 +170,29 @@ export class ViewGate extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Called by a held-back hook: the hidden views catch up once the browser is idle. */
+  /** Called by a held-back hook: the hidden views catch up after a quiet while. */
   askForCatchUp(): void {
-    if (this._shown || this.catchUpAsked) return;
-    this.catchUpAsked = true;
-    whenIdle(() => {
-      this.catchUpAsked = false;
-      if (!this._shown && this.hasListeners) this.notifyListeners();
-    });
+    if (this._shown) return;
+    // One timer for a whole run of changes, not one per change and hook.
+    this.lastMissed = Date.now();
+    if (!this.waiting) {
+      this.waiting = true;
+      this.waitForQuiet(quietMs);
+    }
+  }
+
+  private waitForQuiet(ms: number): void {
+    setTimeout(() => {
+      const left = this.lastMissed + quietMs - Date.now();
+      if (left > 0) {
+        this.waitForQuiet(left);
+        return;
+      }
+      whenIdle(() => {
+        this.waiting = false;
+        if (!this._shown && this.hasListeners) this.notifyListeners();
+      });
+    }, ms);
   }
 }
 
