@@ -16,8 +16,22 @@ import { ListOfIngredientsWidget } from './list_of_ingredients_widget';
 import { ListOfTagsWidget } from './list_of_tags_widget';
 import { ListOfTemplatesWidget } from './list_of_templates_widget';
 
-/** The days maps of the dish rows rendered: each row works out its date part once per render. */
-const rendered = vi.hoisted(() => ({ days: [] as unknown[] }));
+/**
+ * The days maps of the dish rows rendered (each row works out its date part once per render),
+ * and the titles of the catalogue rows rendered.
+ */
+const rendered = vi.hoisted(() => ({ days: [] as unknown[], titles: [] as unknown[] }));
+
+vi.mock('../../../../../widgets/catalogue_row', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../../../../widgets/catalogue_row')>();
+  return {
+    ...original,
+    CatalogueRow: (props: Parameters<typeof original.CatalogueRow>[0]) => {
+      rendered.titles.push(props.title);
+      return original.CatalogueRow(props);
+    },
+  };
+});
 
 vi.mock('./dish_dates', async (importOriginal) => {
   const original = await importOriginal<typeof import('./dish_dates')>();
@@ -279,6 +293,31 @@ describe('the ingredient, tag and template lists', () => {
       <ListOfIngredientsWidget />,
     );
     expect(rows()).toEqual(['LeekPie, Soup', 'Salt']);
+  });
+
+  it('an ingredient row renders again for a new name, not for a tick', async () => {
+    const { fixture } = show(
+      { ingredients: [new Ingredient({ ingredientId: 'a', name: 'Leek', checked: false })] },
+      <ListOfIngredientsWidget />,
+    );
+    const leek = () => fixture.userData.userIngredients.getIngredient('a')!;
+    rendered.titles = [];
+    leek().checked = true;
+    await act(() => fixture.dataService.updateIngredient(leek()));
+    expect(rendered.titles).toEqual([]);
+    await act(async () =>
+      fixture.userData.userIngredients.setIngredient(
+        new Ingredient({ ingredientId: 'a', name: 'Leeks', checked: true }),
+      ),
+    );
+    expect(rendered.titles).toEqual(['Leeks']);
+    rendered.titles = [];
+    await act(async () =>
+      fixture.userData.userIngredients.setIngredient(
+        new Ingredient({ ingredientId: 'a', name: 'Leeks', checked: false }),
+      ),
+    );
+    expect(rendered.titles).toEqual([]);
   });
 
   it('a tag row counts its dishes with the lower-cased tab word', () => {
