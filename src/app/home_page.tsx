@@ -132,7 +132,7 @@ const SectionPanel = memo(function SectionPanel(props: {
 }): ReactNode {
   return (
     <div hidden={!props.shown} style={props.shown ? shownSectionStyle : hiddenSectionStyle}>
-      {/* A hidden section stays built but does not follow the data until it shows again. */}
+      {/* A hidden section stays built; it follows the data when shown, or once changes pause. */}
       <ShownGate shown={props.shown}>
         {props.built || props.shown ? <SectionContent index={props.index} /> : null}
       </ShownGate>
