@@ -21,7 +21,7 @@ import {
 import { S } from '../generated/l10n';
 import { UserData } from '../model/user_data';
 import { ShoppingListItems } from '../model/shopping_list_items';
-import { Provider, useProviderScope, useSelect } from '../notifier/provider';
+import { Provider, ShownGate, useProviderScope, useSelect } from '../notifier/provider';
 import { AnalyticsManager } from '../util/analytics_manager';
 import { BottomSheetForConfirmingLoadExampleData } from '../widgets/bottom_sheet_for_confirming_load_example_data';
 import { blueAccent, blueGrey, brandGreen, snackBarSurface, white } from '../widgets/colors';
@@ -132,7 +132,10 @@ const SectionPanel = memo(function SectionPanel(props: {
 }): ReactNode {
   return (
     <div hidden={!props.shown} style={props.shown ? shownSectionStyle : hiddenSectionStyle}>
-      {props.built || props.shown ? <SectionContent index={props.index} /> : null}
+      {/* A hidden section stays built; it follows the data when shown, or once changes pause. */}
+      <ShownGate shown={props.shown}>
+        {props.built || props.shown ? <SectionContent index={props.index} /> : null}
+      </ShownGate>
     </div>
   );
 });

@@ -1,16 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import {
   MultiProvider,
   Provider,
+  ShownGate,
   createToken,
   provide,
   useProviderScope,
   useRead,
   useSelect,
+  useSelectFrom,
   useWatch,
 } from './provider';
 
@@ -194,5 +196,109 @@ describe('Provider and hooks', () => {
     expect(screen.getByText('count 6')).toBeTruthy();
     unmount();
     expect(second.hasListeners).toBe(false);
+  });
+});
+
+describe('hooks under a gate', () => {
+  /** A watcher and a selector under a gate, with their render counts. */
+  function gated() {
+    const counter = new Counter();
+    const renders = { watch: 0, select: 0 };
+    function Watcher() {
+      renders.watch++;
+      return <p>{`watch ${useWatch(Counter).count}`}</p>;
+    }
+    function Selector() {
+      renders.select++;
+      return <p>{`select ${useSelect(Counter, (c) => c.count)}`}</p>;
+    }
+    const view = (shown: boolean) => (
+      <Provider of={Counter} value={counter}>
+        <ShownGate shown={shown}>
+          <Watcher />
+          <Selector />
+        </ShownGate>
+      </Provider>
+    );
+    const { rerender } = render(view(true));
+    return { counter, renders, show: (shown: boolean) => rerender(view(shown)) };
+  }
+
+  it('hold back every notification while hidden and catch up once when shown', () => {
+    const { counter, renders, show } = gated();
+    show(false);
+    const hidden = { ...renders };
+    act(() => {
+      counter.increment();
+      counter.increment();
+    });
+    act(() => counter.increment());
+    expect(renders).toEqual(hidden);
+    show(true);
+    expect(screen.getByText('watch 3')).toBeTruthy();
+    expect(screen.getByText('select 3')).toBeTruthy();
+    // One render for showing, one for catching up; a selector whose value did not change
+    // while hidden does not render for it.
+    expect(renders.watch - hidden.watch).toBe(2);
+    act(() => counter.increment());
+    expect(screen.getByText('select 4')).toBeTruthy();
+  });
+
+  it('catch up while still hidden once the changes have paused, in one render', () => {
+    vi.useFakeTimers();
+    try {
+      const { counter, renders, show } = gated();
+      show(false);
+      const hidden = { ...renders };
+      // A run of changes: each one puts the catch-up off.
+      for (let i = 0; i < 3; i++) {
+        act(() => counter.increment());
+        act(() => vi.advanceTimersByTime(600));
+      }
+      expect(renders).toEqual(hidden);
+      act(() => vi.runAllTimers());
+      expect(renders).toEqual({ watch: hidden.watch + 1, select: hidden.select + 1 });
+      expect(screen.getByText('select 3')).toBeTruthy();
+      // Nothing left to catch up: showing renders for the new props only.
+      show(true);
+      expect(renders).toEqual({ watch: hidden.watch + 2, select: hidden.select + 2 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('add nothing when shown again without a change', () => {
+    const { renders, show } = gated();
+    show(false);
+    const hidden = { ...renders };
+    show(true);
+    expect(renders.watch - hidden.watch).toBe(1);
+    expect(renders.select - hidden.select).toBe(1);
+  });
+});
+
+describe('useSelectFrom', () => {
+  it('follows several sources and renders only when the selected value changes', () => {
+    const a = new Counter();
+    const b = new OtherCounter();
+    let renders = 0;
+    function Sum() {
+      renders++;
+      const sum = useSelectFrom([a, b], () => a.count + b.count);
+      return <p>{`sum ${sum}`}</p>;
+    }
+    const { unmount } = render(<Sum />);
+    act(() => a.increment());
+    act(() => b.increment());
+    expect(screen.getByText('sum 2')).toBeTruthy();
+    expect(renders).toBe(3);
+    act(() => {
+      a.count--;
+      b.increment();
+    });
+    act(() => a.touch());
+    expect(renders).toBe(3);
+    unmount();
+    expect([a.hasListeners, b.hasListeners]).toEqual([false, false]);
   });
 });

@@ -2,12 +2,14 @@ import {
   createContext,
   useCallback,
   useContext,
+  useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
-import type { Listener } from './change_notifier';
+import { ChangeNotifier, type Listener } from './change_notifier';
 
 /** Anything that can be watched: a `ChangeNotifier` or an object with the same two calls. */
 export interface Listenable {
@@ -130,29 +132,190 @@ export function useRead<T>(key: ProviderKey<T>): T {
   return useProviderScope().read(key);
 }
 
-/** Reads a provided notifier and re-renders on every one of its notifications. */
-export function useWatch<T extends Listenable>(key: ProviderKey<T>): T {
+/** How long hidden views wait for a run of changes (ticks, a load) to pass before catching up. */
+const quietMs = 1000;
+
+/** Runs `task` once the browser has nothing more urgent to do. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 0);
+}
+
+/**
+ * Whether the views under it are on screen. Sections stay built while hidden; their watch and
+ * select hooks then only note that something changed, and catch up when the gate opens or,
+ * while it stays closed, once changes have paused and the browser is idle: a change made in
+ * another section costs this one nothing in that section's frames, and coming back finds it
+ * current.
+ */
+export class ViewGate extends ChangeNotifier {
+  private _shown: boolean;
+  private lastMissed = 0;
+  private waiting = false;
+
+  constructor(shown = true) {
+    super();
+    this._shown = shown;
+  }
+
+  /** Whether the views under the gate are shown. */
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  /** Opens or closes the gate; opening lets every held-back hook catch up. */
+  setShown(shown: boolean): void {
+    if (shown === this._shown) return;
+    this._shown = shown;
+    this.notifyListeners();
+  }
+
+  /** Called by a held-back hook: the hidden views catch up after a quiet while. */
+  askForCatchUp(): void {
+    if (this._shown) return;
+    // One timer for a whole run of changes, not one per change and hook.
+    this.lastMissed = Date.now();
+    if (!this.waiting) {
+      this.waiting = true;
+      this.waitForQuiet(quietMs);
+    }
+  }
+
+  private waitForQuiet(ms: number): void {
+    setTimeout(() => {
+      const left = this.lastMissed + quietMs - Date.now();
+      if (left > 0) {
+        this.waitForQuiet(left);
+        return;
+      }
+      whenIdle(() => {
+        this.waiting = false;
+        if (!this._shown && this.hasListeners) this.notifyListeners();
+      });
+    }, ms);
+  }
+}
+
+const GateContext = createContext<ViewGate | null>(null);
+
+/** Gives the views below a gate that is open exactly while `shown` is true. */
+export function ShownGate({
+  shown,
+  children,
+}: {
+  shown: boolean;
+  children?: ReactNode;
+}): ReactNode {
+  const [gate] = useState(() => new ViewGate(shown));
+  // Before paint: a section that comes into view shows what changed while it was hidden in
+  // its first frame.
+  useLayoutEffect(() => gate.setShown(shown), [gate, shown]);
+  return <GateContext.Provider value={gate}>{children}</GateContext.Provider>;
+}
+
+/** The gate of the views around this component, or null outside any (always shown). */
+export function useViewGate(): ViewGate | null {
+  return useContext(GateContext);
+}
+
+/**
+ * The one subscription of every watch and select hook: calls `onChange` on each notification
+ * of any source, held back while the gate is closed and given once when it catches up.
+ */
+function gatedSubscribe(
+  sources: readonly Listenable[],
+  gate: ViewGate | null,
+  onChange: () => void,
+): () => void {
+  let missed = false;
+  const listener = () => {
+    if (gate === null || gate.shown) {
+      onChange();
+    } else {
+      missed = true;
+      gate.askForCatchUp();
+    }
+  };
+  // The gate notifies when it opens and when hidden views may catch up.
+  const onGate = () => {
+    if (missed) {
+      missed = false;
+      onChange();
+    }
+  };
+  for (const source of sources) source.addListener(listener);
+  gate?.addListener(onGate);
+  return () => {
+    gate?.removeListener(onGate);
+    for (const source of sources) source.removeListener(listener);
+  };
+}
+
+function sameSources(a: readonly Listenable[], b: readonly Listenable[]): boolean {
+  return a.length === b.length && a.every((source, i) => source === b[i]);
+}
+
+/**
+ * Re-renders only when `select()` gives a value that differs (by `equals`, `Object.is` by
+ * default) from the one last shown. `select` runs after each notification of any of
+ * `sources`; while the component's section is hidden it waits for the section's gate.
+ */
+export function useSelectFrom<R>(
+  sources: readonly Listenable[],
+  select: () => R,
+  equals: (a: R, b: R) => boolean = Object.is,
+): R {
+  const gate = useViewGate();
+  // The same sources in a new array keep the subscription.
+  const kept = useRef(sources);
+  if (!sameSources(kept.current, sources)) kept.current = sources;
+  const current = kept.current;
+  const subscribe = useCallback(
+    (onStoreChange: () => void) => gatedSubscribe(current, gate, onStoreChange),
+    [current, gate],
+  );
+  const cache = useRef<{ value: R } | null>(null);
+  // Keeping the previous result while it is equal lets selectors build new objects
+  // without causing a re-render on every notification.
+  const getSnapshot = () => {
+    const next = select();
+    const cached = cache.current;
+    if (cached !== null && equals(cached.value, next)) return cached.value;
+    cache.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/**
+ * A number that changes with every notification of the provided notifier (held back while the
+ * section is hidden), so values derived from it can be memoised on it.
+ */
+export function useVersion<T extends Listenable>(key: ProviderKey<T>): [T, number] {
   const notifier = useRead(key);
+  const gate = useViewGate();
   // A per-component counter: every notification is a new snapshot, even when the object
   // itself stays the same.
   const version = useRef(0);
   const subscribe = useCallback(
-    (onStoreChange: () => void) => {
-      const listener = () => {
+    (onStoreChange: () => void) =>
+      gatedSubscribe([notifier], gate, () => {
         version.current++;
         onStoreChange();
-      };
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
-    },
-    [notifier],
+      }),
+    [notifier, gate],
   );
-  useSyncExternalStore(
+  const current = useSyncExternalStore(
     subscribe,
     () => version.current,
     () => version.current,
   );
-  return notifier;
+  return [notifier, current];
+}
+
+/** Reads a provided notifier and re-renders on every one of its notifications. */
+export function useWatch<T extends Listenable>(key: ProviderKey<T>): T {
+  return useVersion(key)[0];
 }
 
 /**
@@ -165,22 +328,5 @@ export function useSelect<T extends Listenable, R>(
   equals: (a: R, b: R) => boolean = Object.is,
 ): R {
   const notifier = useRead(key);
-  const cache = useRef<{ value: R } | null>(null);
-  const subscribe = useCallback(
-    (onStoreChange: () => void) => {
-      notifier.addListener(onStoreChange);
-      return () => notifier.removeListener(onStoreChange);
-    },
-    [notifier],
-  );
-  // Keeping the previous result while it is equal lets selectors build new objects
-  // without causing a re-render on every notification.
-  const getSnapshot = () => {
-    const next = selector(notifier);
-    const cached = cache.current;
-    if (cached !== null && equals(cached.value, next)) return cached.value;
-    cache.current = { value: next };
-    return next;
-  };
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return useSelectFrom([notifier], () => selector(notifier), equals);
 }

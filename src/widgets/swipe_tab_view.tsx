@@ -1,5 +1,13 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, type ComponentType, type ReactNode, type RefObject } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { Listenable } from '../notifier/provider';
 
 /** The selected tab that a tab view follows and sets. */
@@ -28,12 +36,20 @@ export function SwipeTabView({
     settled.current = onSettled;
   });
   const count = pages.length;
+  // The page in view is built with the first frame, the others right after it: they are off
+  // screen until a swipe, and a new view should not wait for them.
+  const [firstPage] = useState(controller.index);
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => startTransition(() => setAllBuilt(true)), []);
   useEffect(() => {
     const element = box.current;
     if (!element) return;
     // The width is kept from the last layout and the direction read from the markup, so a tab
-    // change forces no style or layout work of its own.
-    let width = element.clientWidth;
+    // change forces no style or layout work of its own. With a resize observer the first width
+    // comes from its first report, after the browser's own layout: reading it here, on mount,
+    // would force a layout of the whole new page.
+    const observed = typeof ResizeObserver !== 'undefined';
+    let width = observed ? 0 : element.clientWidth;
     const show = (behavior: ScrollBehavior) => {
       const sign = element.closest('[dir]')?.getAttribute('dir') === 'rtl' ? -1 : 1;
       const target = controller.index * width * sign;
@@ -42,7 +58,7 @@ export function SwipeTabView({
       if (typeof element.scrollTo === 'function') element.scrollTo({ left: target, behavior });
       else element.scrollLeft = target;
     };
-    show('instant');
+    if (!observed) show('instant');
     const onChange = () => show('smooth');
     const onScrollEnd = () => {
       width = element.clientWidth;
@@ -51,14 +67,14 @@ export function SwipeTabView({
       if (index !== controller.index && index >= 0 && index < count) controller.index = index;
       settled.current?.();
     };
-    // A width change (rotation, a resized window) keeps the shown page in place.
-    const resize =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            width = element.clientWidth;
-            show('instant');
-          });
+    // The first width, and every change of it (rotation, a resized window), keeps the shown
+    // page in place.
+    const resize = observed
+      ? new ResizeObserver(() => {
+          width = element.clientWidth;
+          show('instant');
+        })
+      : null;
     resize?.observe(element);
     controller.addListener(onChange);
     element.addEventListener('scrollend', onScrollEnd);
@@ -96,7 +112,7 @@ export function SwipeTabView({
             flexDirection: 'column',
           }}
         >
-          <Page />
+          {allBuilt || i === firstPage ? <Page /> : null}
         </Box>
       ))}
     </Box>

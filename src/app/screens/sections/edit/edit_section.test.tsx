@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Day } from '../../../../model/day';
 import { Dish } from '../../../../model/dish';
 import { Template } from '../../../../model/template';
@@ -8,6 +9,35 @@ import { Provider } from '../../../../notifier/provider';
 import { TabController } from '../../../tab_controller';
 import { EditSection } from './edit_section';
 import { editFixture, phoneLayout, type Catalogue } from './edit_test_fixture';
+
+/** Commits per tab page. */
+const commits = vi.hoisted(() => ({ byPage: {} as Record<string, number> }));
+
+/** The page module with its view inside a profiler that counts its commits. */
+async function profiled(
+  load: () => Promise<unknown>,
+  name: string,
+): Promise<Record<string, unknown>> {
+  const { Profiler } = await import('react');
+  const module = (await load()) as Record<string, unknown>;
+  const View = module[name] as () => ReactNode;
+  const count = () => (commits.byPage[name] = (commits.byPage[name] ?? 0) + 1);
+  return {
+    ...module,
+    [name]: () => (
+      <Profiler id={name} onRender={count}>
+        <View />
+      </Profiler>
+    ),
+  };
+}
+
+vi.mock('./widgets/list_of_dishes_widget', (load) => profiled(load, 'ListOfDishesWidget'));
+vi.mock('./widgets/list_of_ingredients_widget', (load) =>
+  profiled(load, 'ListOfIngredientsWidget'),
+);
+vi.mock('./widgets/list_of_tags_widget', (load) => profiled(load, 'ListOfTagsWidget'));
+vi.mock('./widgets/list_of_templates_widget', (load) => profiled(load, 'ListOfTemplatesWidget'));
 
 let undoLayout = () => {};
 beforeAll(() => (undoLayout = phoneLayout()));
@@ -95,6 +125,22 @@ describe('the search', () => {
       'clear_search_from_edit_pressed',
       'cancel_search_from_edit_pressed',
     ]);
+  });
+
+  it('renders on a keystroke the field, then the shown list once, and no other page', async () => {
+    show({ dishes });
+    await press(searchButton());
+    for (const [text, shown] of [
+      ['b', ['Bean stew']],
+      ['ap', ['Apple pie']],
+      ['', ['Apple pie', 'Bean stew']],
+    ] as const) {
+      commits.byPage = {};
+      fireEvent.change(searchField()!, { target: { value: text } });
+      expect(searchField()?.value).toBe(text);
+      expect(dishRows()).toEqual(shown);
+      expect(commits.byPage).toEqual({ ListOfDishesWidget: 1 });
+    }
   });
 
   it('ends when the tab changes', async () => {

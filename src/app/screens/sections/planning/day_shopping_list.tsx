@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { S } from '../../../../generated/l10n';
 import type { Day } from '../../../../model/day';
 import type { Dish } from '../../../../model/dish';
@@ -13,7 +13,7 @@ import { ShoppingListItems } from '../../../../model/shopping_list_items';
 import { UserDays } from '../../../../model/user_days';
 import { UserDishes } from '../../../../model/user_dishes';
 import { UserIngredients } from '../../../../model/user_ingredients';
-import { useProviderScope, useWatch } from '../../../../notifier/provider';
+import { useProviderScope, useRead, useSelectFrom } from '../../../../notifier/provider';
 import { DataService } from '../../../../services/data_service';
 import { secondaryGreyText } from '../../../../widgets/colors';
 
@@ -53,90 +53,156 @@ export function dayShoppingRows(
   }));
 }
 
+const listSx = { pt: 2, pb: 1 } as const;
+const titleSx = { fontWeight: 600, textAlign: 'center', fontSize: 16 } as const;
+const emptySx = { textAlign: 'center', py: 2 } as const;
+const rowSx = { display: 'flex', alignItems: 'center' } as const;
+const rowButtonSx = {
+  flex: 1,
+  minWidth: 0,
+  minHeight: 48,
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  gap: 1,
+  pr: 1,
+  textAlign: 'start',
+} as const;
+const nameSx = { maxWidth: '40vw', overflowWrap: 'anywhere' } as const;
+const tickedNameSx = {
+  ...nameSx,
+  color: secondaryGreyText,
+  textDecoration: 'line-through',
+} as const;
+const dishNamesSx = { maxWidth: '40vw', textAlign: 'end' } as const;
+const dishNameSx = { fontSize: 14, color: secondaryGreyText, overflowWrap: 'anywhere' } as const;
+
+/** What the list shows of a row; the row itself follows its ingredient's record. */
+interface RowKey {
+  ingredientId: string;
+  dishNames: string[];
+}
+
+function sameRowKeys(a: readonly RowKey[], b: readonly RowKey[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((row, i) => {
+      const other = b[i] as RowKey;
+      return (
+        row.ingredientId === other.ingredientId &&
+        row.dishNames.length === other.dishNames.length &&
+        row.dishNames.every((name, k) => name === other.dishNames[k])
+      );
+    })
+  );
+}
+
+const sameTick = (
+  a: { ingredient: Ingredient | null; checked: boolean },
+  b: { ingredient: Ingredient | null; checked: boolean },
+) => a.ingredient === b.ingredient && a.checked === b.checked;
+
+/** One row: re-rendered by a change of its own ingredient only. */
+const DayShoppingEntry = memo(function DayShoppingEntry({
+  ingredientId,
+  dishNames,
+  onToggle,
+}: {
+  ingredientId: string;
+  dishNames: readonly string[];
+  onToggle(ingredient: Ingredient, checked: boolean): void;
+}): ReactNode {
+  const userIngredients = useRead(UserIngredients);
+  const items = useRead(ShoppingListItems);
+  // The list's own notifications too: a tap ticks the record in place before it is written.
+  const { ingredient, checked } = useSelectFrom(
+    [userIngredients.record(ingredientId), items],
+    () => {
+      const record = userIngredients.getIngredient(ingredientId);
+      return { ingredient: record, checked: record?.checked === true };
+    },
+    sameTick,
+  );
+  if (ingredient === null) return null;
+  const name = ingredient.name ?? '';
+  return (
+    <Box role="listitem" sx={rowSx}>
+      <Checkbox
+        checked={checked}
+        onChange={(e) => onToggle(ingredient, e.target.checked)}
+        slotProps={{ input: { 'aria-label': name } }}
+      />
+      <ButtonBase
+        onClick={() => onToggle(ingredient, !checked)}
+        tabIndex={-1}
+        aria-hidden
+        sx={rowButtonSx}
+      >
+        <Typography sx={checked ? tickedNameSx : nameSx}>{name}</Typography>
+        <Box sx={dishNamesSx}>
+          {dishNames.map((dishName, i) => (
+            <Typography key={i} sx={dishNameSx}>
+              {dishName}
+            </Typography>
+          ))}
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+});
+
 /** The selected day's own shopping list, ticked off as in the shopping-list section. */
 export function DayShoppingList(): ReactNode {
   const scope = useProviderScope();
   const s = S.of(scope);
-  const planning = useWatch(Planning);
-  const userDays = useWatch(UserDays);
-  const userDishes = useWatch(UserDishes);
-  const items = useWatch(ShoppingListItems);
-  const userIngredients = useWatch(UserIngredients);
-  const day = userDays.getDay(Planning.dateFormat.format(planning.selectedDate));
-  const rows = dayShoppingRows(day, items, userDishes, userIngredients);
+  const planning = useRead(Planning);
+  const userDays = useRead(UserDays);
+  const userDishes = useRead(UserDishes);
+  const items = useRead(ShoppingListItems);
+  const userIngredients = useRead(UserIngredients);
+  // The rows are worked out at every change, but the list renders again only when its rows
+  // or their dish names change; a tick re-renders its row alone.
+  const rows = useSelectFrom(
+    [planning, userDays, userDishes, items, userIngredients],
+    (): RowKey[] => {
+      const day = userDays.getDay(Planning.dateFormat.format(planning.selectedDate));
+      return dayShoppingRows(day, items, userDishes, userIngredients).map((row) => ({
+        ingredientId: row.ingredient.ingredientId ?? row.ingredient.name ?? '',
+        dishNames: row.dishNames,
+      }));
+    },
+    sameRowKeys,
+  );
 
-  const setChecked = (ingredient: Ingredient, checked: boolean) => {
-    ingredient.checked = checked;
-    void scope
-      .read(DataService)
-      .updateIngredient(ingredient)
-      .catch(() => {});
-    items.notifyListeners();
-  };
+  const setChecked = useCallback(
+    (ingredient: Ingredient, checked: boolean) => {
+      ingredient.checked = checked;
+      void scope
+        .read(DataService)
+        .updateIngredient(ingredient)
+        .catch(() => {});
+      items.notifyListeners();
+    },
+    [scope, items],
+  );
 
   return (
-    <Box data-day-shopping-list sx={{ pt: 2, pb: 1 }}>
-      <Typography component="h2" sx={{ fontWeight: 600, textAlign: 'center', fontSize: 16 }}>
+    <Box data-day-shopping-list sx={listSx}>
+      <Typography component="h2" sx={titleSx}>
         {`\u{1F6D2} ${s.day_shopping_list}`}
       </Typography>
       {rows.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', py: 2 }}>{s.no_elements}</Typography>
+        <Typography sx={emptySx}>{s.no_elements}</Typography>
       ) : (
         <Box role="list">
-          {rows.map(({ ingredient, dishNames }) => {
-            const checked = ingredient.checked === true;
-            const name = ingredient.name ?? '';
-            return (
-              <Box
-                role="listitem"
-                key={ingredient.ingredientId ?? name}
-                sx={{ display: 'flex', alignItems: 'center' }}
-              >
-                <Checkbox
-                  checked={checked}
-                  onChange={(e) => setChecked(ingredient, e.target.checked)}
-                  slotProps={{ input: { 'aria-label': name } }}
-                />
-                <ButtonBase
-                  onClick={() => setChecked(ingredient, !checked)}
-                  tabIndex={-1}
-                  aria-hidden
-                  sx={{
-                    flex: 1,
-                    minWidth: 0,
-                    minHeight: 48,
-                    display: 'flex',
-                    justifyContent: 'space-between',
-                    alignItems: 'center',
-                    gap: 1,
-                    pr: 1,
-                    textAlign: 'start',
-                  }}
-                >
-                  <Typography
-                    sx={{
-                      maxWidth: '40vw',
-                      overflowWrap: 'anywhere',
-                      color: checked ? secondaryGreyText : undefined,
-                      textDecoration: checked ? 'line-through' : undefined,
-                    }}
-                  >
-                    {name}
-                  </Typography>
-                  <Box sx={{ maxWidth: '40vw', textAlign: 'end' }}>
-                    {dishNames.map((dishName, i) => (
-                      <Typography
-                        key={i}
-                        sx={{ fontSize: 14, color: secondaryGreyText, overflowWrap: 'anywhere' }}
-                      >
-                        {dishName}
-                      </Typography>
-                    ))}
-                  </Box>
-                </ButtonBase>
-              </Box>
-            );
-          })}
+          {rows.map(({ ingredientId, dishNames }) => (
+            <DayShoppingEntry
+              key={ingredientId}
+              ingredientId={ingredientId}
+              dishNames={dishNames}
+              onToggle={setChecked}
+            />
+          ))}
         </Box>
       )}
     </Box>

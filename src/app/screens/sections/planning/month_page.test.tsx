@@ -1,11 +1,25 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { BoxProps } from '@mui/material/Box';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dish } from '../../../../model/dish';
 import { Ingredient } from '../../../../model/ingredient';
 import { Planning } from '../../../../model/planning';
 import { ContentOfMonth } from './month_page';
 import { dayOf, planningFixture, type PlanningFixture } from './planning_test_fixture';
+
+/** The cells rendered, by their day key. */
+const cellRenders = vi.hoisted(() => [] as string[]);
+
+vi.mock('@mui/material/Box', async (importOriginal) => {
+  const { default: Box } = await importOriginal<typeof import('@mui/material/Box')>();
+  return {
+    default: (props: BoxProps & { 'data-cell'?: string }) => {
+      if (props['data-cell'] !== undefined) cellRenders.push(props['data-cell']);
+      return <Box {...props} />;
+    },
+  };
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -112,5 +126,21 @@ describe('the month page', () => {
     fireEvent.click(screen.getByRole('button', { name: '<' }));
     fireEvent.click(screen.getByRole('button', { name: '<' }));
     expect(screen.getByText('February')).toBeTruthy();
+  });
+
+  it('re-renders only the cells whose dots a tick changes', async () => {
+    const fixture = await open();
+    cellRenders.length = 0;
+    const rice = fixture.userData.userIngredients.getIngredient('iU')!;
+    // Either way: an earlier case may have ticked the shared record.
+    rice.checked = rice.checked !== true;
+    await act(() => fixture.dataService.updateIngredient(rice));
+    // Rice is in the risotto of the 10th (past, grey either way) and of the 11th's dinner.
+    expect(new Set(cellRenders)).toEqual(new Set(['20260310', '20260311']));
+    cellRenders.length = 0;
+    // A tick of an ingredient no planned dish uses changes no dot.
+    const salt = new Ingredient({ ingredientId: 'iS', name: 'Salt', checked: true });
+    await act(() => fixture.dataService.updateIngredient(salt));
+    expect(cellRenders).toEqual([]);
   });
 });

@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Planning } from '../../../../model/planning';
 import { UserData } from '../../../../model/user_data';
-import { UserDays } from '../../../../model/user_days';
-import { useWatch } from '../../../../notifier/provider';
+import { useRead, useSelectFrom, useWatch } from '../../../../notifier/provider';
 import { DateFormat, firstDayOfWeek } from '../../../../platform/intl';
 import { brandGreen } from '../../../../widgets/colors';
 import { QovCard } from '../../../../widgets/qov_card';
@@ -47,51 +46,82 @@ function getDots(fullFlags: readonly boolean[], isPast: boolean): ReactNode[] {
   return fullFlags.map((isFull, i) => <Dot key={i} isFull={isFull} isPast={isPast} />);
 }
 
-/** A day of the month grid: its number and a dot per planned meal. */
-export function CellInMonth({ date }: { date: Date }): ReactNode {
-  const planning = useWatch(Planning);
-  const userData = useWatch(UserData);
-  const now = new Date();
-  const isToday = isSameDay(date, now);
-  const key = Planning.dateFormat.format(date);
-  const day = userData.userDays.getDay(key);
-  const flags = mealFullFlags(day, userData.userDishes, userData.userIngredients);
-  const isPast = key < Planning.dateFormat.format(now);
-  const inMonth = date.getMonth() === planning.selectedDate.getMonth();
-  return (
-    <Box data-cell={key} sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
-      <Box
-        sx={{
-          p: '4px',
-          borderRadius: '8px',
-          bgcolor: isToday ? shade : undefined,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <Typography
-          component="span"
-          sx={{
-            fontSize: 14,
-            lineHeight: 1.4,
-            color: inMonth ? monthText : otherMonthText,
-            fontWeight: isToday ? 700 : 400,
-          }}
-        >
-          {dayOfMonthFormat.format(date)}
-        </Typography>
-        {flags.length === 0 ? (
-          <Box sx={{ width: 32, height: 8 }} />
-        ) : (
-          <Box sx={{ display: 'flex', justifyContent: 'center', height: 8 }} aria-hidden>
-            {getDots(flags, isPast)}
-          </Box>
-        )}
-      </Box>
-    </Box>
-  );
+/** What a cell shows, apart from its date. */
+interface CellView {
+  flags: boolean[];
+  isToday: boolean;
+  isPast: boolean;
+  inMonth: boolean;
 }
+
+const sameCell = (a: CellView, b: CellView) =>
+  a.isToday === b.isToday &&
+  a.isPast === b.isPast &&
+  a.inMonth === b.inMonth &&
+  a.flags.length === b.flags.length &&
+  a.flags.every((flag, i) => flag === b.flags[i]);
+
+const cellSx = { display: 'flex', justifyContent: 'center', pt: 1 } as const;
+const cellBoxSx = {
+  p: '4px',
+  borderRadius: '8px',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+} as const;
+const todayCellBoxSx = { ...cellBoxSx, bgcolor: shade } as const;
+const noDotsSx = { width: 32, height: 8 } as const;
+const dotsSx = { display: 'flex', justifyContent: 'center', height: 8 } as const;
+
+/** A day of the month grid: its number and a dot per planned meal. */
+export const CellInMonth = memo(
+  function CellInMonth({ date }: { date: Date }): ReactNode {
+    const planning = useRead(Planning);
+    const userData = useRead(UserData);
+    const { userDays, userDishes, userIngredients } = userData;
+    // Every change is looked at, but the cell renders again only when its dots or its look
+    // change: a tick of an ingredient of another day leaves it alone.
+    const { flags, isToday, isPast, inMonth } = useSelectFrom(
+      [planning, userData, userDays, userDishes, userIngredients],
+      (): CellView => {
+        const now = new Date();
+        const key = Planning.dateFormat.format(date);
+        return {
+          flags: mealFullFlags(userDays.getDay(key), userDishes, userIngredients),
+          isToday: isSameDay(date, now),
+          isPast: key < Planning.dateFormat.format(now),
+          inMonth: date.getMonth() === planning.selectedDate.getMonth(),
+        };
+      },
+      sameCell,
+    );
+    return (
+      <Box data-cell={Planning.dateFormat.format(date)} sx={cellSx}>
+        <Box sx={isToday ? todayCellBoxSx : cellBoxSx}>
+          <Typography
+            component="span"
+            sx={{
+              fontSize: 14,
+              lineHeight: 1.4,
+              color: inMonth ? monthText : otherMonthText,
+              fontWeight: isToday ? 700 : 400,
+            }}
+          >
+            {dayOfMonthFormat.format(date)}
+          </Typography>
+          {flags.length === 0 ? (
+            <Box sx={noDotsSx} />
+          ) : (
+            <Box sx={dotsSx} aria-hidden>
+              {getDots(flags, isPast)}
+            </Box>
+          )}
+        </Box>
+      </Box>
+    );
+  },
+  (a, b) => a.date.getTime() === b.date.getTime(),
+);
 
 /** The "<" and ">" of a page header. */
 export function StepButton({ text, onClick }: { text: string; onClick: () => void }): ReactNode {
@@ -108,7 +138,6 @@ export function StepButton({ text, onClick }: { text: string; onClick: () => voi
 /** The month page: the selected month as a grid of whole weeks, read-only. */
 export function ContentOfMonth(): ReactNode {
   const planning = useWatch(Planning);
-  useWatch(UserDays);
   const firstWeekday = firstDayOfWeek();
   const rows = monthGridDates(planning, firstWeekday);
   const title = monthTitleFormat.format(planning.firstDayOfSelectedMonth);

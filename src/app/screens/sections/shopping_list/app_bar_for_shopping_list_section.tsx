@@ -16,7 +16,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { S } from '../../../../generated/l10n';
 import { Order, ShoppingListItems } from '../../../../model/shopping_list_items';
 import { UserData } from '../../../../model/user_data';
-import { useProviderScope, useWatch, type ProviderScope } from '../../../../notifier/provider';
+import { useProviderScope, type ProviderScope } from '../../../../notifier/provider';
 import { DataService } from '../../../../services/data_service';
 import { AnalyticsManager } from '../../../../util/analytics_manager';
 import { Sharing } from '../../../../util/sharing';
@@ -74,17 +74,15 @@ interface MenuEntry {
   enabled: boolean;
 }
 
-/** The shopping-list section's app bar: hide and show buttons and the menu. */
-export function AppBarForShoppingListSection(): ReactNode {
-  const items = useWatch(ShoppingListItems);
-  let canHide = false;
-  for (const i of items.ingredients) {
-    if (i.checked === true && !items.hiddenIngredients.has(i)) {
-      canHide = true;
-      break;
-    }
-  }
-  return <AppBarView canHide={canHide} canShow={items.hiddenIngredients.size > 0} />;
+/**
+ * The shopping-list section's app bar: hide and show buttons and the menu. The section says
+ * which buttons apply, from the working set of its own build.
+ */
+export function AppBarForShoppingListSection(props: {
+  canHide: boolean;
+  canShow: boolean;
+}): ReactNode {
+  return <AppBarView canHide={props.canHide} canShow={props.canShow} />;
 }
 
 // Rebuilt only when a button comes or goes: a tick must not redraw the whole bar.

@@ -39,10 +39,10 @@ export function buildShoppingList(
   preferences: Pick<Preferences, 'getBool'>,
   now: Date = new Date(),
 ): ShoppingListBuild {
-  const days = ShoppingListItems.daysFromToday(sources.userDays, now);
-  items.refill(days, sources.userDishes, sources.userIngredients);
+  const settled = settleShoppingList(sources, items, preferences, now);
+  if (settled !== 'list') return { kind: settled };
   const plannedDishNames = new Set<string | null>();
-  for (const day of days) {
+  for (const day of ShoppingListItems.daysFromToday(sources.userDays, now)) {
     for (const column of [day.breakfasts, day.lunches, day.dinners]) {
       for (const id of column ?? []) {
         const dish = sources.userDishes.getDish(id);
@@ -50,11 +50,29 @@ export function buildShoppingList(
       }
     }
   }
+  const rows = items
+    .sortedIngredients(sources.userDishes)
+    .filter((ingredient) => !items.hiddenIngredients.has(ingredient));
+  return { kind: 'list', rows, plannedDishNames, now };
+}
+
+/**
+ * What a build does to `items`, without sorting: the working set, the hidden entries and
+ * the order as the list would show them. Gives the kind of list that follows.
+ */
+export function settleShoppingList(
+  sources: ShoppingListSources,
+  items: ShoppingListItems,
+  preferences: Pick<Preferences, 'getBool'>,
+  now: Date = new Date(),
+): ShoppingListBuild['kind'] {
+  const days = ShoppingListItems.daysFromToday(sources.userDays, now);
+  items.refill(days, sources.userDishes, sources.userIngredients);
   for (const hidden of items.hiddenIngredients) {
     if (!items.ingredients.has(hidden)) items.hiddenIngredients.delete(hidden);
   }
-  if (items.ingredients.size === 0) return { kind: 'empty' };
-  if (items.hiddenIngredients.size === items.ingredients.size) return { kind: 'allHidden' };
+  if (items.ingredients.size === 0) return 'empty';
+  if (items.hiddenIngredients.size === items.ingredients.size) return 'allHidden';
 
   if (preferences.getBool('sortByDate') !== false) items.currentOrder = Order.byDate;
   if (preferences.getBool('hideCompleted') === true) {
@@ -62,12 +80,9 @@ export function buildShoppingList(
       if (ingredient.checked === true) items.hiddenIngredients.add(ingredient);
     }
     // Ticking the last entry while ticked ones are hidden: say so instead of an empty card.
-    if (items.hiddenIngredients.size === items.ingredients.size) return { kind: 'allHidden' };
+    if (items.hiddenIngredients.size === items.ingredients.size) return 'allHidden';
   }
-  const rows = items
-    .sortedIngredients(sources.userDishes)
-    .filter((ingredient) => !items.hiddenIngredients.has(ingredient));
-  return { kind: 'list', rows, plannedDishNames, now };
+  return 'list';
 }
 
 /** One date line of an entry's date column. */

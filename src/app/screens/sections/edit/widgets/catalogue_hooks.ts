@@ -1,7 +1,16 @@
-import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { EditSectionSearch } from '../../../../../model/edit_section_search';
 import {
   useProviderScope,
   useRead,
+  useVersion,
   type Listenable,
   type ProviderKey,
 } from '../../../../../notifier/provider';
@@ -9,33 +18,16 @@ import { TabController } from '../../../../tab_controller';
 
 /**
  * A value worked out from a provided notifier, anew only after it has notified: a catalogue's
- * sorted list is made once per change, not at every render (a keystroke re-renders its lists).
+ * sorted list is made once per change, not at every render.
  */
 export function useDerived<T extends Listenable, R>(
   key: ProviderKey<T>,
   derive: (value: T) => R,
 ): R {
-  const notifier = useRead(key);
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
-    },
-    [notifier],
-  );
-  const current = useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  const [notifier, version] = useVersion(key);
   // The notifier object stays the same when it changes; its count of notifications does not.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => derive(notifier), [notifier, current]);
+  return useMemo(() => derive(notifier), [notifier, version]);
 }
 
 const alwaysShown = () => () => {};
@@ -56,4 +48,44 @@ export function useIsSelectedTab(tabIndex: number): boolean {
   );
   const selected = () => !controller || controller.index === tabIndex;
   return useSyncExternalStore(subscribe, selected, selected);
+}
+
+/**
+ * The search text that the tab page of `tabIndex` filters by (null on the other pages). It
+ * follows the field in a transition: a keystroke renders the field alone, and the list
+ * catches up after it, giving way to the next keystroke.
+ */
+export function useSearchText(tabIndex: number): string | null {
+  const search = useRead(EditSectionSearch);
+  const selected = useIsSelectedTab(tabIndex);
+  const [followed, setFollowed] = useState(() => ({
+    search,
+    selected,
+    text: selected ? search.searchText : null,
+  }));
+  // A new search (a new tab) or another selection applies at once, not a keystroke later.
+  let current = followed;
+  if (followed.search !== search || followed.selected !== selected) {
+    current = { search, selected, text: selected ? search.searchText : null };
+    setFollowed(current);
+  }
+  useEffect(() => {
+    // The other pages keep showing everything.
+    if (!selected) return;
+    const follow = () => {
+      const text = search.searchText;
+      startTransition(() =>
+        setFollowed((old) =>
+          old.search === search && old.selected && old.text === text
+            ? old
+            : { search, selected, text },
+        ),
+      );
+    };
+    search.addListener(follow);
+    // A change between the render and this subscription.
+    follow();
+    return () => search.removeListener(follow);
+  }, [search, selected]);
+  return current.text;
 }

@@ -1,14 +1,13 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { S } from '../../../../../generated/l10n';
-import { EditSectionSearch } from '../../../../../model/edit_section_search';
 import type { ItemWithName } from '../../../../../model/item_with_name';
-import { useProviderScope, useWatch } from '../../../../../notifier/provider';
+import { useProviderScope } from '../../../../../notifier/provider';
 import { QovCard } from '../../../../../widgets/qov_card';
 import { VirtualList } from '../../../../../widgets/virtual_list';
 import { EditTabs } from '../edit_tabs';
-import { useIsSelectedTab } from './catalogue_hooks';
+import { useSearchText } from './catalogue_hooks';
 import { filterByName } from './name_filter';
 
 const rowEstimate = () => 56;
@@ -28,10 +27,7 @@ export function CatalogueList<T extends ItemWithName>({
   renderRow: (record: T) => ReactNode;
 }): ReactNode {
   const s = S.of(useProviderScope());
-  const search = useWatch(EditSectionSearch);
-  // The field echoes a keystroke at once; the list follows as soon as it can.
-  const selected = useIsSelectedTab(tab.index);
-  const searchText = useDeferredValue(selected ? search.searchText : null);
+  const searchText = useSearchText(tab.index);
   const [folded] = useState(() => new WeakMap<T, string>());
   const filtered = useMemo(
     () => filterByName(records, searchText, folded),

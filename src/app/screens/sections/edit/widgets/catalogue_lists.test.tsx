@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Dish } from '../../../../../model/dish';
 import { EditSectionSearch } from '../../../../../model/edit_section_search';
 import { Ingredient } from '../../../../../model/ingredient';
@@ -15,6 +15,34 @@ import { filterDishes, ListOfDishesWidget } from './list_of_dishes_widget';
 import { ListOfIngredientsWidget } from './list_of_ingredients_widget';
 import { ListOfTagsWidget } from './list_of_tags_widget';
 import { ListOfTemplatesWidget } from './list_of_templates_widget';
+
+/**
+ * The days maps of the dish rows rendered (each row works out its date part once per render),
+ * and the titles of the catalogue rows rendered.
+ */
+const rendered = vi.hoisted(() => ({ days: [] as unknown[], titles: [] as unknown[] }));
+
+vi.mock('../../../../../widgets/catalogue_row', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../../../../widgets/catalogue_row')>();
+  return {
+    ...original,
+    CatalogueRow: (props: Parameters<typeof original.CatalogueRow>[0]) => {
+      rendered.titles.push(props.title);
+      return original.CatalogueRow(props);
+    },
+  };
+});
+
+vi.mock('./dish_dates', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./dish_dates')>();
+  return {
+    ...original,
+    datePartOf: (...args: Parameters<typeof original.datePartOf>) => {
+      rendered.days.push(args[0]);
+      return original.datePartOf(...args);
+    },
+  };
+});
 
 let undoLayout = () => {};
 beforeAll(() => (undoLayout = phoneLayout()));
@@ -184,6 +212,36 @@ describe('the dish list', () => {
     expect(rows()).toEqual(['Plain', 'Soup ✓ 1 ❒ 2']);
   });
 
+  it('re-renders on a tick only the rows that count that ingredient, and on a tag change only its carriers', async () => {
+    const withDays = (d: Dish) => Object.assign(d, { days: {} });
+    const soup = withDays(new Dish({ dishId: 's', name: 'Soup', ingredients: { a: true } }));
+    const stew = withDays(new Dish({ dishId: 'w', name: 'Stew', ingredients: { b: true } }));
+    const steak = withDays(dish('2', 'Steak', ['quick']));
+    const { fixture } = show(
+      {
+        dishes: [soup, stew, steak],
+        ingredients: [
+          new Ingredient({ ingredientId: 'a', name: 'Leek', checked: false }),
+          new Ingredient({ ingredientId: 'b', name: 'Salt', checked: false }),
+        ],
+        tags,
+      },
+      <ListOfDishesWidget />,
+    );
+    rendered.days = [];
+    const leek = fixture.userData.userIngredients.getIngredient('a')!;
+    leek.checked = true;
+    await act(() => fixture.dataService.updateIngredient(leek));
+    expect(rendered.days).toEqual([soup.days]);
+    expect(rows()).toContain('Soup ✓ 1');
+    rendered.days = [];
+    await act(async () =>
+      fixture.userData.userTags.setTag(new Tag({ tagId: 'quick', name: 'Fast', color: 4 })),
+    );
+    expect(rendered.days).toEqual([steak.days]);
+    expect(rows()).toContain('SteakFast');
+  });
+
   it('opens the dish dialog from a row and keeps the search as it is', async () => {
     const { search } = show({ dishes, tags }, <ListOfDishesWidget />);
     search('ome');
@@ -235,6 +293,31 @@ describe('the ingredient, tag and template lists', () => {
       <ListOfIngredientsWidget />,
     );
     expect(rows()).toEqual(['LeekPie, Soup', 'Salt']);
+  });
+
+  it('an ingredient row renders again for a new name, not for a tick', async () => {
+    const { fixture } = show(
+      { ingredients: [new Ingredient({ ingredientId: 'a', name: 'Leek', checked: false })] },
+      <ListOfIngredientsWidget />,
+    );
+    const leek = () => fixture.userData.userIngredients.getIngredient('a')!;
+    rendered.titles = [];
+    leek().checked = true;
+    await act(() => fixture.dataService.updateIngredient(leek()));
+    expect(rendered.titles).toEqual([]);
+    await act(async () =>
+      fixture.userData.userIngredients.setIngredient(
+        new Ingredient({ ingredientId: 'a', name: 'Leeks', checked: true }),
+      ),
+    );
+    expect(rendered.titles).toEqual(['Leeks']);
+    rendered.titles = [];
+    await act(async () =>
+      fixture.userData.userIngredients.setIngredient(
+        new Ingredient({ ingredientId: 'a', name: 'Leeks', checked: false }),
+      ),
+    );
+    expect(rendered.titles).toEqual([]);
   });
 
   it('a tag row counts its dishes with the lower-cased tab word', () => {

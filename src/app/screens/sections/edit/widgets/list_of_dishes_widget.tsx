@@ -4,33 +4,33 @@ import WatchLaterIcon from '@mui/icons-material/WatchLater';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { S } from '../../../../../generated/l10n';
 import type { Dish } from '../../../../../model/dish';
-import { EditSectionSearch } from '../../../../../model/edit_section_search';
 import { Tag } from '../../../../../model/tag';
 import { UserDishes } from '../../../../../model/user_dishes';
 import { UserIngredients } from '../../../../../model/user_ingredients';
 import { UserTags } from '../../../../../model/user_tags';
 import { Planning } from '../../../../../model/planning';
-import { useProviderScope, useWatch } from '../../../../../notifier/provider';
+import { useProviderScope, useRead, useSelectFrom } from '../../../../../notifier/provider';
 import { DateFormat } from '../../../../../platform/intl';
 import {
   brandGreenText,
   secondaryGreyText,
   tagColor,
   tagColorPalette,
+  textColorOn,
   white,
 } from '../../../../../widgets/colors';
 import { useOverlays } from '../../../../../widgets/overlay_host';
 import { QovCard } from '../../../../../widgets/qov_card';
-import { QovChip } from '../../../../../widgets/qov_chip';
 import { VirtualList } from '../../../../../widgets/virtual_list';
 import { DialogForActions } from './dish_dialogs';
 import { datePartOf, ingredientCounts } from './dish_dates';
 import { EditTabs } from '../edit_tabs';
-import { useDerived, useIsSelectedTab } from './catalogue_hooks';
+import { useDerived, useSearchText } from './catalogue_hooks';
 import { filterByName } from './name_filter';
 import { lineClamp } from '../../../../../widgets/line_clamp';
 
@@ -84,6 +84,100 @@ function FilterChip({
   );
 }
 
+// The rows are made of styles defined once: a keystroke in the search mounts many of them,
+// and styles written per render are serialised again for every row.
+const RowButton = styled(ButtonBase)({
+  display: 'block',
+  width: '100%',
+  textAlign: 'start',
+  paddingInline: 16,
+  minHeight: 48,
+  '&[data-tagged="true"]': { paddingTop: 12 },
+});
+const TitleLine = styled('div')({ display: 'flex', alignItems: 'center', minHeight: 36 });
+const DishName = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  fontSize: 16,
+  flex: 1,
+  minWidth: 0,
+  ...lineClamp(4),
+  overflowWrap: 'anywhere',
+  '&[data-half="true"]': { flex: '0 0 50%' },
+}));
+const DateSlot = styled('div')({
+  flex: '0 0 50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-end',
+  minWidth: 0,
+});
+const DateText = styled('span')(({ theme }) => ({
+  ...theme.typography.body1,
+  fontSize: 12,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  color: secondaryGreyText,
+  '&[data-upcoming="true"]': { color: brandGreenText },
+  '&[data-today="true"]': { fontWeight: 'bold' },
+}));
+const SecondLine = styled('div')({
+  display: 'flex',
+  alignItems: 'flex-start',
+  justifyContent: 'flex-end',
+  paddingBottom: 6,
+});
+const Chips = styled('div')({
+  flex: 1,
+  // Narrower than a long chip, which then ends its name in an ellipsis.
+  minWidth: 0,
+  display: 'flex',
+  flexWrap: 'wrap',
+  gap: 6,
+  justifyContent: 'flex-end',
+});
+/** A tag as the edit dialogs' chips show it, without their delete button: only shown here. */
+const TagLabel = styled('span')(({ theme }) => ({
+  ...theme.typography.body2,
+  fontSize: '0.8125rem',
+  // A block, not a flex box: only a block's own text ends in an ellipsis.
+  display: 'inline-block',
+  maxWidth: '100%',
+  height: 24,
+  lineHeight: '24px',
+  paddingInline: 8,
+  boxSizing: 'border-box',
+  borderRadius: 20,
+  boxShadow: theme.shadows[4],
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  // A name runs in its own direction, so a Latin one on an Arabic screen is cut at its end too.
+  unicodeBidi: 'plaintext',
+}));
+const Counts = styled('div')({
+  marginTop: 4,
+  flexShrink: 0,
+  fontSize: 12,
+  fontWeight: 'bold',
+  whiteSpace: 'pre',
+});
+const upcomingIconSx = { fontSize: 14, mr: '2px' } as const;
+
+interface ShownTag {
+  id: string;
+  name: string;
+  color: string;
+}
+
+const sameTags = (a: readonly ShownTag[], b: readonly ShownTag[]) =>
+  a.length === b.length &&
+  a.every((tag, i) => tag.id === b[i]?.id && tag.name === b[i]?.name && tag.color === b[i]?.color);
+
+const sameCounts = (a: { ticked: number; others: number }, b: { ticked: number; others: number }) =>
+  a.ticked === b.ticked && a.others === b.others;
+
 const DishRow = memo(function DishRow({
   dish,
   onOpen,
@@ -95,111 +189,76 @@ const DishRow = memo(function DishRow({
 }): ReactNode {
   const s = S.of(useProviderScope());
   const now = new Date();
-  const userTags = useWatch(UserTags);
-  const userIngredients = useWatch(UserIngredients);
-  const datePart = datePartOf(dish.days, now);
-  const counts = ingredientCounts(
-    dish.ingredients,
-    (id) => userIngredients.getIngredient(id)?.checked === true,
-  );
+  const userTags = useRead(UserTags);
+  const userIngredients = useRead(UserIngredients);
   const tagIds = Object.keys(dish.tags ?? {});
+  // Each row follows only its own tags and ingredients: a tick elsewhere leaves it alone.
+  const counts = useSelectFrom(
+    Object.keys(dish.ingredients ?? {}).map((id) => userIngredients.record(id)),
+    () =>
+      ingredientCounts(
+        dish.ingredients,
+        (id) => userIngredients.getIngredient(id)?.checked === true,
+      ),
+    sameCounts,
+  );
+  const tags = useSelectFrom(
+    tagIds.map((id) => userTags.record(id)),
+    () =>
+      tagIds.map((id): ShownTag => {
+        const tag = userTags.getTag(id);
+        return { id, name: tag?.name ?? '', color: tagColor(tag?.color) };
+      }),
+    sameTags,
+  );
+  const datePart = datePartOf(dish.days, now);
   let date: ReactNode = null;
   if (datePart?.kind === 'upcoming') {
     date = (
       <>
-        <WatchLaterIcon sx={{ fontSize: 14, mr: '2px' }} htmlColor="#4CAF50" />
-        <Typography
-          component="span"
-          noWrap
-          sx={{
-            fontSize: 12,
-            color: brandGreenText,
-            fontWeight: datePart.isToday ? 'bold' : 'normal',
-          }}
-        >
+        <WatchLaterIcon sx={upcomingIconSx} htmlColor="#4CAF50" />
+        <DateText data-upcoming data-today={datePart.isToday}>
           {datePart.isToday ? s.today : monthDay.format(datePart.date)}
-        </Typography>
+        </DateText>
       </>
     );
   } else if (datePart?.kind === 'past') {
     date = (
       <>
-        <HistoryIcon sx={{ fontSize: 14, mr: '2px' }} htmlColor="#757575" />
-        <Typography component="span" noWrap sx={{ fontSize: 12, color: secondaryGreyText }}>
-          {s.days(datePart.daysAgo)}
-        </Typography>
+        <HistoryIcon sx={upcomingIconSx} htmlColor="#757575" />
+        <DateText>{s.days(datePart.daysAgo)}</DateText>
       </>
     );
   }
   return (
-    <ButtonBase
-      onClick={() => onOpen(dish)}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'start',
-        px: '16px',
-        pt: tagIds.length > 0 ? '12px' : 0,
-        minHeight: 48,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
-        <Typography
-          sx={{
-            fontSize: 16,
-            flex: date ? '0 0 50%' : 1,
-            minWidth: 0,
-            ...lineClamp(4),
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {dish.name ?? ''}
-        </Typography>
-        {date && (
-          <Box
-            sx={{
-              flex: '0 0 50%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'flex-end',
-              minWidth: 0,
-            }}
-          >
-            {date}
-          </Box>
+    <RowButton onClick={() => onOpen(dish)} data-tagged={tagIds.length > 0}>
+      <TitleLine>
+        <DishName data-half={date !== null}>{dish.name ?? ''}</DishName>
+        {date && <DateSlot>{date}</DateSlot>}
+      </TitleLine>
+      <SecondLine>
+        {tags.length > 0 && (
+          <Chips>
+            {tags.map((tag) => (
+              <TagLabel
+                key={tag.id}
+                style={{ backgroundColor: tag.color, color: textColorOn(tag.color) }}
+              >
+                {tag.name}
+              </TagLabel>
+            ))}
+          </Chips>
         )}
-      </Box>
-      <Box
-        sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-end', pb: '6px' }}
-      >
-        {tagIds.length > 0 && (
-          <Box
-            sx={{
-              flex: 1,
-              // Narrower than a long chip, which then ends its name in an ellipsis.
-              minWidth: 0,
-              display: 'flex',
-              flexWrap: 'wrap',
-              gap: '6px',
-              justifyContent: 'flex-end',
-            }}
-          >
-            {tagIds.map((id) => {
-              const tag = userTags.getTag(id);
-              return <QovChip key={id} label={tag?.name ?? ''} color={tagColor(tag?.color)} />;
-            })}
-          </Box>
-        )}
-        <Box sx={{ mt: '4px', flexShrink: 0, fontSize: 12, fontWeight: 'bold', whiteSpace: 'pre' }}>
+        <Counts>
           {counts.ticked !== 0 && (
             <span style={{ color: brandGreenText }}>{` ✓ ${counts.ticked}`}</span>
           )}
           {counts.others !== 0 && (
             <span style={{ color: secondaryGreyText }}>{` ❒ ${counts.others}`}</span>
           )}
-        </Box>
-      </Box>
-    </ButtonBase>
+        </Counts>
+      </SecondLine>
+    </RowButton>
   );
 });
 
@@ -258,10 +317,7 @@ export function ListOfDishesWidget(): ReactNode {
   const s = S.of(scope);
   const dishes = useDerived(UserDishes, (u) => u.dishes);
   const tags = useDerived(UserTags, (u) => u.tags);
-  const search = useWatch(EditSectionSearch);
-  // The field echoes a keystroke at once; the list follows as soon as it can.
-  const selected = useIsSelectedTab(EditTabs.dishes.index);
-  const searchText = useDeferredValue(selected ? search.searchText : null);
+  const searchText = useSearchText(EditTabs.dishes.index);
   const overlays = useOverlays();
   const [selectedTagIds, setSelectedTagIds] = useState<ReadonlySet<string>>(new Set());
   const [folded] = useState(() => new WeakMap<Dish, string>());

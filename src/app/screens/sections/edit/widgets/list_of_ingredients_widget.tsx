@@ -1,18 +1,39 @@
 import type { ReactNode } from 'react';
+import type { Ingredient } from '../../../../../model/ingredient';
 import { UserDishes } from '../../../../../model/user_dishes';
 import { UserIngredients } from '../../../../../model/user_ingredients';
-import { useWatch } from '../../../../../notifier/provider';
+import { useRead, useSelect, useWatch } from '../../../../../notifier/provider';
 import { useOverlays } from '../../../../../widgets/overlay_host';
 import { EditTabs } from '../edit_tabs';
-import { useDerived } from './catalogue_hooks';
 import { CatalogueRow } from '../../../../../widgets/catalogue_row';
 import { CatalogueList } from './catalogue_list';
 import { DialogForActions } from './ingredient_dialogs';
 
+function sameDishIds(a: Ingredient['dishes'], b: Ingredient['dishes']): boolean {
+  const x = Object.keys(a ?? {});
+  const y = Object.keys(b ?? {});
+  return x.length === y.length && x.every((id, i) => id === y[i]);
+}
+
+/** Equal when every row shows the same: a tick changes no row of this list. */
+function sameRows(a: readonly Ingredient[], b: readonly Ingredient[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((x, i) => {
+      const y = b[i] as Ingredient;
+      return (
+        x === y ||
+        (x.ingredientId === y.ingredientId && x.name === y.name && sameDishIds(x.dishes, y.dishes))
+      );
+    })
+  );
+}
+
 /** The second tab page: the ingredients, each with the names of the dishes that use it. */
 export function ListOfIngredientsWidget(): ReactNode {
   const userDishes = useWatch(UserDishes);
-  const records = useDerived(UserIngredients, (u) => u.ingredients);
+  const userIngredients = useRead(UserIngredients);
+  const records = useSelect(UserIngredients, (u) => u.ingredients, sameRows);
   const overlays = useOverlays();
   return (
     <CatalogueList
@@ -28,9 +49,14 @@ export function ListOfIngredientsWidget(): ReactNode {
             .join(', ')}
           trailingMaxWidth="40vw"
           trailingLines={3}
-          onTap={() =>
-            overlays.show((props) => <DialogForActions {...props} ingredient={ingredient} />)
-          }
+          onTap={() => {
+            // The row may hold an older record than the mirror (one ticked since): open the
+            // current one.
+            const current = userIngredients.getIngredient(ingredient.ingredientId ?? '');
+            overlays.show((props) => (
+              <DialogForActions {...props} ingredient={current ?? ingredient} />
+            ));
+          }}
         />
       )}
     />

@@ -15,6 +15,7 @@ const greyText = '#616161';
 const clockGreen = '#43A047';
 /** Brand green darkened for a 12 px label on the card (about 5:1). */
 const dateLabelGreen = '#2E7D32';
+const clockSx = { fontSize: 14, color: clockGreen } as const;
 
 // Styles made once: a tick re-renders one row, and thousands of rows scroll by.
 const Row = styled('div')({
@@ -63,7 +64,8 @@ export interface ShoppingListRowProps {
   onToggle(ingredient: Ingredient, checked: boolean): void;
 }
 
-function sameDates(a: readonly PlannedDate[], b: readonly PlannedDate[]): boolean {
+/** Whether two date columns show the same. */
+export function sameDates(a: readonly PlannedDate[], b: readonly PlannedDate[]): boolean {
   return (
     a.length === b.length &&
     a.every((x, i) => {
@@ -111,7 +113,7 @@ export const ShoppingListRow = memo(function ShoppingListRow({
           {dates.map((entry) => (
             <div key={entry.date.getTime()}>
               <DateLine>
-                <WatchLaterIcon sx={{ fontSize: 14, color: clockGreen }} />
+                <WatchLaterIcon sx={clockSx} />
                 <DateLabel data-today={entry.isToday}>
                   {entry.isToday ? todayText : dateLabelFormat.format(entry.date)}
                 </DateLabel>
