@@ -395,8 +395,8 @@ describe.each([
     const label = app.page
       .locator('[data-tab-view]:visible > div')
       .first()
-      .locator('[role="listitem"] .MuiChip-root', { hasText: longTag })
-      .locator('.MuiChip-label > span');
+      .locator('[role="listitem"]')
+      .getByText(longTag, { exact: true });
     // The name's first letter is shown, on a right-to-left screen too: the cut is at its end.
     const cut = await label.evaluate((e) => {
       const first = document.createRange();
