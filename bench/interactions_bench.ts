@@ -670,7 +670,8 @@ async function buildFloor(outDir: string): Promise<void> {
       configFile: false,
       logLevel: 'warn',
       plugins: [react()],
-      build: { outDir, emptyOutDir: true },
+      // One page of whole libraries: its size is not what is measured.
+      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
     }),
   );
   assertProductionBuild(outDir);
