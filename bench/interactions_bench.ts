@@ -567,7 +567,12 @@ async function searchRow(appSide: Side, stack: Stack, floor: HostingEmulator) {
   try {
     const app = appSide.page;
     await navigationItem(app, texts.navigation[2]).click();
-    await app.getByRole('button', { name: 'Search', exact: true }).click();
+    // By its tooltip, else by its icon.
+    await app
+      .getByRole('button', { name: 'Search', exact: true })
+      .or(app.locator('button:has([data-testid="SearchIcon"])'))
+      .first()
+      .click();
     const fields = [app, floorSide.page].map((p) => p.getByRole('textbox', { name: 'Search' }));
     for (const field of fields) {
       await field.waitFor();
