@@ -144,6 +144,10 @@ function record(into: Measured, timing: Timing): void {
   else into.values.push(timing.ms);
 }
 
+// The rows are run in the order that shares pages best, and printed in this one.
+const printedOrder = ['tick', 'drag', 'drop', 'search', 'onboarding', 'navigation'];
+const rowOrder = (label: string) => printedOrder.findIndex((word) => label.includes(word));
+
 interface Row {
   label: string;
   app: Measured;
@@ -779,11 +783,16 @@ async function run(): Promise<Table> {
       'misses app / floor',
       'load 1 min',
     ],
-    rows: out.map(tableRow),
+    rows: out.sort((a, b) => rowOrder(a.label) - rowOrder(b.label)).map(tableRow),
     notes: [
       'Production builds of both, checked for React production; app and floor take turns sample by sample.',
       'Frame interval: requestAnimationFrame intervals while the finger moves (30 moves at 60 Hz per drag).',
       'Goal: every ratio within 1.5 and every app p95 under 200 ms.',
+      ...out.flatMap((row) =>
+        (['app', 'floor'] as const)
+          .filter((s) => row[s].misses.length > 0)
+          .map((s) => `${row.label}, ${s} misses: ${[...new Set(row[s].misses)].join('; ')}`),
+      ),
       `At the start: ${startLoad}`,
       `At the end:   ${loadLine()}`,
     ],
