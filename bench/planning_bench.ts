@@ -228,7 +228,8 @@ export const benchmarks: Benchmark[] = [
           await page.waitForTimeout(700);
           const measureFrames = n < DRAGS;
           const stop = measureFrames ? await startFrameRecorder(page) : null;
-          // Down to the bottom edge (the page scrolls by itself there) and on to the target.
+          // Down to the bottom edge (the page scrolls by itself there) and on to the target;
+          // frames are recorded over the first 30 moves at the edge.
           const box = (await scroll.boundingBox())!;
           const edgeY = down ? box.y + box.height - 20 : box.y + 20;
           for (let i = 1; i <= 30; i++) {
@@ -240,6 +241,14 @@ export const benchmarks: Benchmark[] = [
           }
           if (stop) frames.push(...(await stop()));
           const target = addButton(week, toKey, down ? 2 : 0);
+          // The page scrolls a step per move at the edge: the finger stays there until the
+          // target is on screen, as a person's would.
+          for (let i = 0; i < 400; i++) {
+            const t = await target.boundingBox();
+            if (t && t.y > box.y + 60 && t.y + t.height < box.y + box.height - 60) break;
+            await touch(touchSession, 'touchMove', x0 + (i % 2), edgeY);
+            await page.waitForTimeout(16);
+          }
           const t = (await target.boundingBox())!;
           await touch(touchSession, 'touchMove', t.x + t.width / 2, t.y + t.height / 2);
           await page.waitForTimeout(300);
