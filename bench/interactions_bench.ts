@@ -153,9 +153,12 @@ interface Row {
   app: Measured;
   floor: Measured;
   load: number;
+  /** Why the row has no figures: its set-up or a step outside the samples failed. */
+  failed?: string;
 }
 
 function tableRow(row: Row): Array<string | number> {
+  if (row.failed !== undefined) return [row.label, 'failed', '', '', '', '', '', '', '', row.load];
   const p = (m: Measured, f: number) =>
     percentile(
       [...m.values].sort((a, b) => a - b),
@@ -566,8 +569,8 @@ async function keystroke(s: Side, typed: string, expected: string[]): Promise<Ti
 }
 
 async function searchRow(appSide: Side, stack: Stack, floor: HostingEmulator) {
-  const floorSide = await openFloor(stack, floor, `page=search&n=${CATALOGUE}`);
   const names = allDishNames();
+  const floorSide = await openFloor(stack, floor, `page=search&n=${CATALOGUE}`);
   try {
     const app = appSide.page;
     await navigationItem(app, texts.navigation[2]).click();
@@ -711,6 +714,23 @@ async function run(): Promise<Table> {
         .join(' ')}`,
     );
   };
+  // A row that fails is reported as failed and the run goes on with the next.
+  const fail = (labels: string[], error: unknown) => {
+    const reason = ((error as Error).message ?? String(error)).split('\n')[0]!;
+    for (const label of labels) {
+      out.push({ label, app: empty(), floor: empty(), load: loadavg()[0]!, failed: reason });
+      step(`${label} failed: ${reason}`);
+    }
+  };
+  const attempt = async (labels: string[], measure: () => Promise<Row['app' | 'floor'][][]>) => {
+    try {
+      const results = await measure();
+      labels.forEach((label, i) => add(label, { app: results[i]![0]!, floor: results[i]![1]! }));
+    } catch (error) {
+      fail(labels, error);
+    }
+  };
+  const pair = (m: { app: Measured; floor: Measured }) => [m.app, m.floor];
   try {
     const floorDir = join(stack.dataDir, 'floor_dist');
     await buildFloor(floorDir);
@@ -729,39 +749,60 @@ async function run(): Promise<Table> {
     for (const size of [3000, 100] as const) {
       if (!rows.has(`tick${size}`)) continue;
       step(`ticks, ${size} entries`);
-      add(
-        `tick on the shopping list, ${size.toLocaleString('en-US')} entries`,
-        await tickRow(stack, db, floor, size),
+      await attempt(
+        [`tick on the shopping list, ${size.toLocaleString('en-US')} entries`],
+        async () => [pair(await tickRow(stack, db, floor!, size))],
       );
     }
-    if (rows.has('drag') || rows.has('navigation') || rows.has('search')) {
-      step('planning and edit: 5,000 dishes, a full week');
-      const { app, appSide } = await planningPages(stack, db);
-      try {
-        if (rows.has('drag')) {
-          step('drags');
-          const { frames, drops } = await dragRows(appSide, stack, floor);
-          add('week page drag: frame interval', frames);
-          add('drop to the moved card painted', drops);
-        }
-        if (rows.has('navigation')) {
-          step('navigation');
-          add('navigation tap to section painted', await navigationRow(appSide, stack, floor));
-        }
-        if (rows.has('search')) {
-          step('dish search');
-          add(
+    const planningLabels = [
+      ...(rows.has('drag')
+        ? ['week page drag: frame interval', 'drop to the moved card painted']
+        : []),
+      ...(rows.has('navigation') ? ['navigation tap to section painted'] : []),
+      ...(rows.has('search')
+        ? [
             `dish search keystroke to matching list painted, ${CATALOGUE.toLocaleString('en-US')} dishes`,
-            await searchRow(appSide, stack, floor),
-          );
+          ]
+        : []),
+    ];
+    if (planningLabels.length > 0) {
+      step('planning and edit: 5,000 dishes, a full week');
+      const opened = await planningPages(stack, db).catch((error: unknown) => {
+        fail(planningLabels, error);
+        return null;
+      });
+      if (opened !== null) {
+        const { app, appSide } = opened;
+        try {
+          if (rows.has('drag')) {
+            step('drags');
+            await attempt(planningLabels.slice(0, 2), async () => {
+              const { frames, drops } = await dragRows(appSide, stack, floor!);
+              return [pair(frames), pair(drops)];
+            });
+          }
+          if (rows.has('navigation')) {
+            step('navigation');
+            await attempt(['navigation tap to section painted'], async () => [
+              pair(await navigationRow(appSide, stack, floor!)),
+            ]);
+          }
+          if (rows.has('search')) {
+            step('dish search');
+            await attempt(planningLabels.slice(-1), async () => [
+              pair(await searchRow(appSide, stack, floor!)),
+            ]);
+          }
+        } finally {
+          await app.phone.close();
         }
-      } finally {
-        await app.phone.close();
       }
     }
     if (rows.has('onboarding')) {
       step('onboarding');
-      add('onboarding "x" to home page painted', await onboardingRow(stack, floor));
+      await attempt(['onboarding "x" to home page painted'], async () => [
+        pair(await onboardingRow(stack, floor!)),
+      ]);
     }
   } finally {
     if (admin) await deleteApp(admin).catch(() => undefined);
@@ -790,9 +831,10 @@ async function run(): Promise<Table> {
       'Goal: every ratio within 1.5 and every app p95 under 200 ms.',
       ...out.flatMap((row) =>
         (['app', 'floor'] as const)
-          .filter((s) => row[s].misses.length > 0)
+          .filter((s) => row.failed === undefined && row[s].misses.length > 0)
           .map((s) => `${row.label}, ${s} misses: ${[...new Set(row[s].misses)].join('; ')}`),
       ),
+      ...out.filter((row) => row.failed).map((row) => `${row.label} failed: ${row.failed}`),
       `At the start: ${startLoad}`,
       `At the end:   ${loadLine()}`,
     ],
