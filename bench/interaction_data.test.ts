@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { catalogueDishName, firstMatches, matching, searchWords } from './interaction_data';
+import { allDishNames, firstMatches, matching, searchWords } from './interaction_data';
 
-const names = Array.from({ length: 5000 }, (_, i) => catalogueDishName(i));
+const names = allDishNames(5000);
 
 describe('matching', () => {
   it('ignores case and orders by code units, as the app lists dishes', () => {

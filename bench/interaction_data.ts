@@ -34,6 +34,17 @@ export function weekDishName(day: number, meal: number, k: number): string {
   return `Week dish ${day}${meal}${k}`;
 }
 
+/** The dish names of a catalogue of `count` dishes and the dishes planned on the week page. */
+export function allDishNames(count: number): string[] {
+  const names = Array.from({ length: count }, (_, i) => catalogueDishName(i));
+  for (let d = 0; d < daysPerWeek; d++) {
+    for (let m = 0; m < mealsPerDay; m++) {
+      for (let k = 0; k < dishesPerMeal; k++) names.push(weekDishName(d, m, k));
+    }
+  }
+  return names;
+}
+
 /** A name as the search compares it (the data hold no accents). */
 export function folded(name: string): string {
   return name.toLowerCase();

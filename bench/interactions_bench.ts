@@ -29,6 +29,7 @@ import { AppPage, texts } from '../e2e/pages/app_page';
 import { ShoppingListPage } from '../e2e/pages/shopping_list_page';
 import { percentile, type Benchmark, type Table } from './benchmark';
 import {
+  allDishNames,
   catalogueDishName,
   daysPerWeek,
   dishesPerMeal,
@@ -329,13 +330,6 @@ function planningGroup(keys: readonly string[]): Record<string, unknown> {
   return changes;
 }
 
-const allDishNames = (): string[] => [
-  ...Array.from({ length: CATALOGUE }, (_, i) => catalogueDishName(i)),
-  ...Array.from({ length: daysPerWeek * mealsPerDay * dishesPerMeal }, (_, n) =>
-    weekDishName(Math.floor(n / 18), Math.floor(n / 6) % 3, n % 6),
-  ),
-];
-
 interface CardSpot {
   name: string;
   x: number;
@@ -569,7 +563,7 @@ async function keystroke(s: Side, typed: string, expected: string[]): Promise<Ti
 }
 
 async function searchRow(appSide: Side, stack: Stack, floor: HostingEmulator) {
-  const names = allDishNames();
+  const names = allDishNames(CATALOGUE);
   const floorSide = await openFloor(stack, floor, `page=search&n=${CATALOGUE}`);
   try {
     const app = appSide.page;

@@ -42,7 +42,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
-  catalogueDishName,
+  allDishNames,
   daysPerWeek,
   dishesPerMeal,
   folded,
@@ -329,7 +329,8 @@ const DishRow = memo(function DishRow({ name }: { name: string }): ReactNode {
 
 function SearchPage(): ReactNode {
   const [dishes] = useState(() =>
-    Array.from({ length: count }, (_, i) => catalogueDishName(i))
+    // The app's catalogue holds the dishes of the week page too.
+    allDishNames(count)
       .sort(byName)
       .map((name) => ({ name, folded: folded(name) })),
   );
