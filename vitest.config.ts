@@ -11,6 +11,7 @@ export default mergeConfig(
         'local_backend/**/*.test.ts',
         'test/**/*.test.ts',
         'scripts/**/*.test.ts',
+        'bench/**/*.test.ts',
       ],
       exclude: ['node_modules/**', 'e2e/**', 'dist/**', '.data/**'],
       env: { VORELDA_TEST: '1' },

@@ -13,10 +13,11 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { CDPSession, Page } from 'playwright-core';
 import { startHostingEmulator, type HostingEmulator } from '../local_backend/hosting_emulator';
-import { startStack, type PhonePage, type Stack } from '../e2e/harness';
+import type { PhonePage, Stack } from '../e2e/harness';
 import { findChromium } from '../scripts/ensure_chromium';
 import { kilobytes, measureEntry, totalBytes } from '../scripts/entry_size';
 import type { Benchmark, Table } from './benchmark';
+import { assertProductionBuild, startProductionStack, withProductionEnv } from './production_build';
 
 const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -217,14 +218,17 @@ function median(values: number[]): number {
 
 async function buildSameSdkPage(outDir: string): Promise<void> {
   const { build } = await import('vite');
-  await build({
-    root: join(repoRoot, 'bench', 'delivery_page'),
-    configFile: false,
-    logLevel: 'warn',
-    envPrefix: 'VORELDA_',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, manifest: true },
-  });
+  await withProductionEnv(() =>
+    build({
+      root: join(repoRoot, 'bench', 'delivery_page'),
+      configFile: false,
+      logLevel: 'warn',
+      envPrefix: 'VORELDA_',
+      plugins: [react()],
+      build: { outDir, emptyOutDir: true, manifest: true },
+    }),
+  );
+  assertProductionBuild(outDir);
 }
 
 interface LighthouseScores {
@@ -307,7 +311,7 @@ async function run(): Promise<Table> {
   if (!existsSync(join(appRoot, 'index.html'))) throw new Error(`${appRoot} holds no app`);
   const loads = Number(process.env.VORELDA_BENCH_LOADS ?? 5);
 
-  const stack = await startStack({ production: true, appRoot, seedExampleData: true });
+  const stack = await startProductionStack({ appRoot, seedExampleData: true });
   let sameSdkHosting: HostingEmulator | null = null;
   try {
     // startStack pointed the VORELDA_* variables at its backend; the page is built for it too.

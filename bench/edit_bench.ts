@@ -5,8 +5,9 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, ref, set } from 'firebase/database';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from '../e2e/harness';
+import type { Stack } from '../e2e/harness';
 import { percentile, type Benchmark, type Table } from './benchmark';
+import { startProductionStack } from './production_build';
 
 const KEYSTROKES = 50;
 const CPU_SLOWDOWN = 4;
@@ -192,7 +193,7 @@ async function measure(stack: Stack, appUrl: string, dishCount: number): Promise
 
 async function run(): Promise<Table> {
   // The production build on the Hosting emulator, as a deployment serves it.
-  const stack = await startStack({ seedExampleData: false, production: true });
+  const stack = await startProductionStack({ seedExampleData: false });
   try {
     const appUrl = stack.webUrl('/');
     const large = await measure(stack, appUrl, 5000);

@@ -7,12 +7,13 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, ref, set } from 'firebase/database';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from '../e2e/harness';
+import type { Stack } from '../e2e/harness';
 import { AppPage, texts } from '../e2e/pages/app_page';
 import { Day } from '../src/model/day';
 import { Dish } from '../src/model/dish';
 import { Planning } from '../src/model/planning';
 import { percentile, type Table } from './benchmark';
+import { startProductionStack } from './production_build';
 
 export const name = 'offline';
 
@@ -114,7 +115,7 @@ export async function run(): Promise<Table> {
   process.env.NODE_ENV = 'production';
   let stack: Stack;
   try {
-    stack = await startStack({ seedExampleData: false, production: true });
+    stack = await startProductionStack({ seedExampleData: false });
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }

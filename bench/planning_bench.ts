@@ -1,14 +1,15 @@
 // The week page in Chromium at a phone's size with the CPU slowed down 4×: frame intervals while
 // a card is dragged across a full week (3 meals × 6 dishes a day), the time from a drop to the
 // moved card on screen, and the picker's keystroke-to-paint time with 50 and with 5,000 dishes.
-// The app runs on the whole local stack as the browser tests run it (Vite's development build).
+// The app's production build runs on the whole local stack. A drop whose card does not show
+// within 20 s counts as a miss.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, ref, update } from 'firebase/database';
 import type { CDPSession, Page } from 'playwright-core';
-import { startStack } from '../e2e/harness';
 import { AppPage, texts } from '../e2e/pages/app_page';
 import { PlanningPage } from '../e2e/pages/planning_page';
 import { percentile, type Benchmark, type Table } from './benchmark';
+import { startProductionStack } from './production_build';
 
 const NAMESPACE = 'vorelda-local';
 const SMALL = 50;
@@ -88,8 +89,13 @@ function armPaintProbe(page: Page, selector: string, text: string): Promise<numb
   );
 }
 
+/** A meal cell's "+" by its text, whatever accessible name it carries. */
+function addButton(week: PlanningPage, dayKey: string, meal: 0 | 1 | 2) {
+  return week.cell(dayKey, meal).locator('button').filter({ hasText: /^\+$/ });
+}
+
 async function pickerKeystrokes(page: Page, week: PlanningPage, dayKey: string): Promise<number[]> {
-  await week.addButton(dayKey, 0).tap();
+  await addButton(week, dayKey, 0).tap();
   await week.picker.waitFor();
   const input = week.picker.getByRole('textbox');
   await input.focus();
@@ -136,7 +142,7 @@ export const benchmarks: Benchmark[] = [
   {
     name: 'planning',
     async run(): Promise<Table[]> {
-      const stack = await startStack();
+      const stack = await startProductionStack();
       let nodeApp: FirebaseApp | null = null;
       try {
         nodeApp = initializeApp(
@@ -202,6 +208,7 @@ export const benchmarks: Benchmark[] = [
         // Drags from the first day's breakfast down to the last day's dinner and back.
         const frames: number[] = [];
         const drops: number[] = [];
+        let misses = 0;
         const scroll = page.locator('[data-testid="week-scroll"]');
         for (let n = 0; n < DRAGS + DROPS; n++) {
           const down = n % 2 === 0;
@@ -221,7 +228,8 @@ export const benchmarks: Benchmark[] = [
           await page.waitForTimeout(700);
           const measureFrames = n < DRAGS;
           const stop = measureFrames ? await startFrameRecorder(page) : null;
-          // Down to the bottom edge (the page scrolls by itself there) and on to the target.
+          // Down to the bottom edge (the page scrolls by itself there) and on to the target;
+          // frames are recorded over the first 30 moves at the edge.
           const box = (await scroll.boundingBox())!;
           const edgeY = down ? box.y + box.height - 20 : box.y + 20;
           for (let i = 1; i <= 30; i++) {
@@ -232,7 +240,15 @@ export const benchmarks: Benchmark[] = [
             await page.waitForTimeout(16);
           }
           if (stop) frames.push(...(await stop()));
-          const target = week.addButton(toKey, down ? 2 : 0);
+          const target = addButton(week, toKey, down ? 2 : 0);
+          // The page scrolls a step per move at the edge: the finger stays there until the
+          // target is on screen, as a person's would.
+          for (let i = 0; i < 400; i++) {
+            const t = await target.boundingBox();
+            if (t && t.y > box.y + 60 && t.y + t.height < box.y + box.height - 60) break;
+            await touch(touchSession, 'touchMove', x0 + (i % 2), edgeY);
+            await page.waitForTimeout(16);
+          }
           const t = (await target.boundingBox())!;
           await touch(touchSession, 'touchMove', t.x + t.width / 2, t.y + t.height / 2);
           await page.waitForTimeout(300);
@@ -254,8 +270,10 @@ export const benchmarks: Benchmark[] = [
             });
           });
           await touch(touchSession, 'touchEnd', 0, 0);
-          const latency = await painted;
-          drops.push(latency);
+          await painted.then(
+            (latency) => drops.push(latency),
+            () => misses++,
+          );
           await touchSession.detach();
           await page.waitForTimeout(300);
         }
@@ -268,21 +286,22 @@ export const benchmarks: Benchmark[] = [
         return [
           {
             title: `Week page, ${THROTTLE}× CPU throttling, 412×915, ${LARGE.toLocaleString('en-US')} dishes, 3 meals × ${DISHES_PER_MEAL} dishes a day (ms)`,
-            columns: ['measurement', 'p50', 'p95', 'samples', 'goal'],
+            columns: ['measurement', 'p50', 'p95', 'samples', 'misses', 'goal'],
             rows: [
-              ['frame interval while dragging', fp50, fp95, fn, 'p95 < 20'],
-              ['drop to moved card painted', dp50, dp95, dn, 'p95 < 100'],
-              [`picker keystroke to paint, ${SMALL} dishes`, sp50, sp95, sn, ''],
+              ['frame interval while dragging', fp50, fp95, fn, '', 'p95 < 20'],
+              ['drop to moved card painted', dp50, dp95, dn, misses, 'p95 < 100'],
+              [`picker keystroke to paint, ${SMALL} dishes`, sp50, sp95, sn, '', ''],
               [
                 `picker keystroke to paint, ${LARGE.toLocaleString('en-US')} dishes`,
                 lp50,
                 lp95,
                 ln,
                 '',
+                '',
               ],
-              ['ratio 5,000 / 50 dishes', lp50 / sp50, lp95 / sp95, '', '≤ 1.5'],
+              ['ratio 5,000 / 50 dishes', lp50 / sp50, lp95 / sp95, '', '', '≤ 1.5'],
             ],
-            notes: ["Vite's development build of React (slower than a production build)."],
+            notes: ["React's production build. A miss: the dropped card did not show within 20 s."],
           },
         ];
       } finally {

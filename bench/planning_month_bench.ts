@@ -4,8 +4,8 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, ref, update } from 'firebase/database';
 import type { Page } from 'playwright-core';
-import { startStack } from '../e2e/harness';
 import { percentile, type Benchmark, type Table } from './benchmark';
+import { startProductionStack } from './production_build';
 
 const DISHES = Number(process.env.PLANNING_BENCH_DISHES ?? 5_000);
 const INGREDIENTS = 600;
@@ -169,7 +169,7 @@ async function measure(page: Page): Promise<{ frame: number[]; settled: number[]
 }
 
 async function run(): Promise<Table> {
-  const stack = await startStack({ seedExampleData: false, production: true });
+  const stack = await startProductionStack({ seedExampleData: false });
   const nodeApp = initializeApp(
     {
       projectId: stack.projectId,
@@ -178,7 +178,8 @@ async function run(): Promise<Table> {
     'planning-bench',
   );
   const db = getDatabase(nodeApp);
-  connectDatabaseEmulator(db, stack.host, stack.databasePort);
+  // The admin credential: this client plants the group past the rules.
+  connectDatabaseEmulator(db, stack.host, stack.databasePort, { mockUserToken: 'owner' });
   const rows: Table['rows'] = [];
   const p95s: number[] = [];
   try {

@@ -5,7 +5,7 @@
 // Run with `npm run bench -- shopping`.
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, ref, set } from 'firebase/database';
-import { startStack, type Stack } from '../e2e/harness';
+import type { Stack } from '../e2e/harness';
 import { AppPage, texts } from '../e2e/pages/app_page';
 import { ShoppingListPage } from '../e2e/pages/shopping_list_page';
 import { Day } from '../src/model/day';
@@ -13,6 +13,7 @@ import { Dish } from '../src/model/dish';
 import { Ingredient } from '../src/model/ingredient';
 import { Planning } from '../src/model/planning';
 import { percentile, type Table } from './benchmark';
+import { startProductionStack } from './production_build';
 
 export const name = 'shopping';
 
@@ -120,7 +121,7 @@ async function measure(stack: Stack, appUrl: string, size: number): Promise<numb
 export async function run(): Promise<Table> {
   // The production build on the Hosting emulator, as a deployment serves it (and the origin
   // the database server admits).
-  const stack = await startStack({ seedExampleData: false, production: true });
+  const stack = await startProductionStack({ seedExampleData: false });
   try {
     const rows: Array<Array<string | number>> = [];
     const results: { size: number; p50: number; p95: number }[] = [];
