@@ -134,7 +134,7 @@ describe('BackStack', () => {
 
   it('lets back through when nothing is open, and ignores an unregistering after back', async () => {
     const { win, stack, closed, open } = setUp();
-    win.history.pushState({ app: 0 });
+    win.history.pushState({ app: 0 }, '');
     const unregister = open('menu');
     await win.settle();
     win.back();

@@ -125,6 +125,9 @@ function ShownDialog({
   );
 }
 
+/** Space left above a sheet that the keyboard pushes up. */
+const freeSpaceAbove = 50;
+
 /** A sheet's own options besides the drawer's. */
 interface SheetOptions {
   /** The sheet takes the whole height left above the keyboard (else up to it). */
@@ -172,7 +175,10 @@ function ShownBottomSheet({
             ...paper.style,
             bottom: keyboard,
             ...(fullHeight ? { height: `calc(100% - ${keyboard}px)` } : {}),
-            ...(keyboard > 0 && !fullHeight ? { maxHeight: `calc(100% - ${keyboard}px)` } : {}),
+            // Some free space stays above a sheet, as it does without the keyboard.
+            ...(keyboard > 0 && !fullHeight
+              ? { maxHeight: `calc(100% - ${keyboard + freeSpaceAbove}px)` }
+              : {}),
           },
         },
       }}
