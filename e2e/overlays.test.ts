@@ -3,7 +3,7 @@
 // behind; a closing one takes no second tap; the keyboard covers no field; snack bars are the
 // dark ones and never cover the create button; and closed overlays are not built at all.
 import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStack, type PhonePage, type Stack } from './harness';
 import { AppPage, texts } from './pages/app_page';
 import { EditPage } from './pages/edit_page';
@@ -101,6 +101,8 @@ beforeAll(async () => {
   await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: stack.webUrl('/'),
   });
+  // A step that waits in vain fails soon: none here takes long.
+  phone.page.setDefaultTimeout(8_000);
   app = await AppPage.open(phone, stack);
   overlays = new OverlaysPage(app);
   planning = new PlanningPage(app);
@@ -120,6 +122,18 @@ beforeAll(async () => {
   await planning.card(today, 0, planned).waitFor();
   await overlays.waitForNoOverlay();
   await overlays.waitForDepth(0);
+});
+
+// Each test starts on the home page with nothing open, whatever the one before left behind.
+beforeEach(async () => {
+  if (page().url() !== stack.webUrl('/')) {
+    await page().goto(stack.webUrl('/'));
+    await app.navigationItem(0).waitFor({ timeout: 60_000 });
+  }
+  for (let i = 0; i < 3 && (await overlays.modals.count()) > 0; i++) {
+    await page().keyboard.press('Escape');
+    await page().waitForTimeout(500);
+  }
 });
 
 afterAll(async () => {
