@@ -383,7 +383,18 @@ describe('snack bars', () => {
     });
   }
 
-  /** Ticks an entry, hides the ticked ones, and enters the list anew: the snack bar shows. */
+  /** Ticks the first entry shown and hides it. */
+  async function hideAnEntry(): Promise<void> {
+    await section(1);
+    const first = (await list.names())[0]!;
+    await list.checkbox(first).tap();
+    // While entries are hidden, a ticked one hides at once.
+    const hide = button(shoppingTexts.hideChecked);
+    if (await hide.isVisible()) await hide.tap();
+    await list.checkbox(first).waitFor({ state: 'detached' });
+  }
+
+  /** Enters the list anew while entries are hidden: the snack bar shows. */
   async function hiddenItemsSnackBar(): Promise<Locator> {
     await section(0);
     await section(1);
@@ -401,9 +412,7 @@ describe('snack bars', () => {
     await shot('snack_bar_copied');
     expect(await style(copied)).toEqual(dark);
 
-    const first = (await list.names())[0]!;
-    await list.checkbox(first).tap();
-    await button(shoppingTexts.hideChecked).tap();
+    await hideAnEntry();
     const hidden = await hiddenItemsSnackBar();
     expect(await style(hidden)).toEqual(dark);
     expect(await style(button(shoppingTexts.showAll, hidden))).toMatchObject({
@@ -412,6 +421,7 @@ describe('snack bars', () => {
   });
 
   it('leave the create button fully tappable above them, and their action too', async () => {
+    await hideAnEntry();
     const bar = await hiddenItemsSnackBar();
     const fab = button('Create ingredient');
     await expect.poll(() => overlays.centreReaches(fab)).toBe(true);
