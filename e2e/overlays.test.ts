@@ -264,16 +264,23 @@ describe('the back gesture', () => {
   });
 });
 
+/** The gap between the two taps, as a person's quick second tap. */
+const quickGapMs = 150;
+/** A second tap that the browser delivers later than this is no quick one any more. */
+const quickGapLimitMs = 300;
+
 describe('a closing overlay', () => {
   it('runs no second option when the menu is tapped again where it was', async () => {
     await section(0);
     await page().locator('[data-key="PlanningType.month"]').tap();
     await menu();
-    const randomFill = await page().locator('[data-key="MenuOption.randomFill"]').boundingBox();
+    const randomFill = await overlays.centreOf(
+      page().locator('[data-key="MenuOption.randomFill"]'),
+    );
+    const share = await overlays.centreOf(page().locator('[data-key="MenuOption.share"]'));
     const from = (await events()).length;
-    await overlays.tapCentre(page().locator('[data-key="MenuOption.share"]'));
-    await page().waitForTimeout(150);
-    await page().touchscreen.tap(randomFill!.x + randomFill!.width / 2, randomFill!.y + 20);
+    const gap = await overlays.tapTwice(share, randomFill, quickGapMs);
+    expect(gap).toBeLessThan(quickGapLimitMs);
     await page().waitForTimeout(800);
     const chosen = (await events())
       .slice(from)
@@ -285,18 +292,59 @@ describe('a closing overlay', () => {
     await page().locator('[data-key="PlanningType.week"]').tap();
   });
 
-  it('runs nothing for a quick second tap on a dialog row after the first', async () => {
+  it('runs nothing for a quick second tap on a dialog after the first', async () => {
     await editTab(0);
     await firstDishRow().tap();
     const dialog = page().getByRole('dialog');
-    const remove = await button('Remove', dialog).boundingBox();
-    await overlays.tapCentre(button('Edit', dialog));
-    await page().waitForTimeout(100);
-    await page().touchscreen.tap(remove!.x + remove!.width / 2, remove!.y + remove!.height / 2);
+    const [edit, remove] = [
+      await overlays.centreOf(button('Edit', dialog)),
+      await overlays.centreOf(button('Remove', dialog)),
+    ];
+    const gap = await overlays.tapTwice(edit, remove, quickGapMs);
+    expect(gap).toBeLessThan(quickGapLimitMs);
     await page().waitForTimeout(600);
     expect(await page().getByText('Remove the selected dish?').count()).toBe(0);
+    // The editor that the first tap opened is still there: the second closed nothing either.
+    expect(await top().getByLabel('Name').isVisible()).toBe(true);
     await page().keyboard.press('Escape');
     await overlays.waitForNoOverlay();
+  });
+});
+
+describe('an overlay removed at once', () => {
+  it('lets no quick second tap through to the page where it was', async () => {
+    await section(0);
+    await planning.card(today, 0, planned).tap();
+    const dialog = page().getByRole('dialog');
+    const paper = (await dialog.boundingBox())!;
+    // A "+" of the week under the dialog, which the second tap would open a picker with.
+    const centres = await page()
+      // By text: while the dialog is open the page below is hidden from the role tree.
+      .locator('[data-day] .MuiButtonBase-root', { hasText: /^\+$/ })
+      .evaluateAll((buttons) =>
+        buttons.map((b) => {
+          const r = b.getBoundingClientRect();
+          return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        }),
+      );
+    const under = centres.find(
+      (c) =>
+        c.x > paper.x &&
+        c.x < paper.x + paper.width &&
+        c.y > paper.y &&
+        c.y < paper.y + paper.height,
+    );
+    expect(under).toBeDefined();
+    const remove = await overlays.centreOf(button('Remove', dialog));
+    const gap = await overlays.tapTwice(remove, under!, quickGapMs);
+    expect(gap).toBeLessThan(quickGapLimitMs);
+    await page().waitForTimeout(600);
+    expect(await overlays.modals.count()).toBe(0);
+    // The dish goes back on the day for the tests after this one.
+    await planning.card(today, 0, planned).waitFor({ state: 'detached' });
+    await planning.addButton(today, 0).tap();
+    await planning.pickerRows().filter({ hasText: planned }).first().tap();
+    await planning.card(today, 0, planned).waitFor();
   });
 });
 

@@ -102,6 +102,44 @@ export class OverlaysPage {
     });
   }
 
+  /**
+   * Two finger taps `gapMs` apart, straight through the browser's touch input: the second
+   * comes on time also while the page is still busy with the first, as a finger does.
+   * Resolves with the time between the two touches that the clicks carry.
+   */
+  async tapTwice(
+    first: { x: number; y: number },
+    second: { x: number; y: number },
+    gapMs: number,
+  ): Promise<number> {
+    await this.page.evaluate(() => {
+      const clicks: number[] = [];
+      (window as { __clickTimes?: number[] }).__clickTimes = clicks;
+      window.addEventListener('click', (event) => clicks.push(event.timeStamp), true);
+    });
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const tap = (point: { x: number; y: number }) => [
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ];
+    const sent = tap(first);
+    await new Promise((resolve) => setTimeout(resolve, gapMs));
+    sent.push(...tap(second));
+    await Promise.all(sent);
+    await cdp.detach();
+    const times = await this.page.evaluate(
+      () => (window as { __clickTimes?: number[] }).__clickTimes ?? [],
+    );
+    return times.length >= 2 ? times[times.length - 1]! - times[0]! : Infinity;
+  }
+
+  /** The centre of what `control` covers now. */
+  async centreOf(control: Locator): Promise<{ x: number; y: number }> {
+    const box = await control.boundingBox();
+    if (!box) throw new Error('Not on screen');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
   /** A finger's tap at the centre of what `control` covers now. */
   async tapCentre(control: Locator): Promise<{ x: number; y: number }> {
     const box = await control.boundingBox();

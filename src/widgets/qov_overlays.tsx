@@ -38,20 +38,58 @@ function usePresence(open: boolean): [boolean, () => void] {
   return [present || open, exited];
 }
 
+/** A little longer than MUI's overlays take to come and go: a tap within it is a second tap. */
+const settleMs = 400;
+
+let shieldedUntil = 0;
+let shieldInstalled = false;
+
+// By the time the finger touched (a busy page takes its taps late). Only a person's tap: a
+// click that code sends goes through.
+function swallowTap(event: Event): void {
+  if (!event.isTrusted || event.timeStamp > shieldedUntil) return;
+  event.stopPropagation();
+  event.preventDefault();
+}
+
+/** The page takes no tap for a moment: where an overlay just was, a tap was meant for it. */
+function shieldTaps(): void {
+  shieldedUntil = performance.now() + settleMs;
+  if (shieldInstalled) return;
+  shieldInstalled = true;
+  window.addEventListener('click', swallowTap, true);
+}
+
 /** The overlay's back entry, and the guard that keeps a closing overlay from acting again. */
 function useOverlayGuard({ open, onClose, onBack }: OverlayOptions, menu = false) {
   const latest = useRef({ open, onClose });
   useLayoutEffect(() => {
     latest.current = { open, onClose };
   });
+  // Removed at once while shown, by an owner that keeps no closing overlay: it leaves no
+  // overlay to take the second tap, so the page does not take it either.
+  useEffect(
+    () => () => {
+      if (latest.current.open) shieldTaps();
+    },
+    [],
+  );
   useCloseOnBack(open, onBack ?? onClose);
   const chosen = useRef(false);
+  const openedAt = useRef(0);
   useLayoutEffect(() => {
-    if (open) chosen.current = false;
+    if (!open) return;
+    chosen.current = false;
+    openedAt.current = performance.now();
   }, [open]);
-  // Closing already: a tap outside or Escape has nothing left to close.
-  const close = useCallback(() => {
-    if (latest.current.open) latest.current.onClose();
+  const close = useCallback((event?: { timeStamp?: number }, reason?: string) => {
+    // Closing already: a tap outside or Escape has nothing left to close.
+    if (!latest.current.open) return;
+    // A tap outside right after opening was meant for what opened it (a second tap on a
+    // choice that opened this one), not for this overlay.
+    const at = event?.timeStamp ?? performance.now();
+    if (reason === 'backdropClick' && at - openedAt.current < settleMs) return;
+    latest.current.onClose();
   }, []);
   const onClickCapture = useCallback(
     (event: MouseEvent) => {
