@@ -41,23 +41,17 @@ function usePresence(open: boolean): [boolean, () => void] {
 /** A little longer than MUI's overlays take to come and go: a tap within it is a second tap. */
 const settleMs = 400;
 
-let shieldedUntil = 0;
-let shieldInstalled = false;
-
-// By the time the finger touched (a busy page takes its taps late). Only a person's tap: a
-// click that code sends goes through.
-function swallowTap(event: Event): void {
-  if (!event.isTrusted || event.timeStamp > shieldedUntil) return;
-  event.stopPropagation();
-  event.preventDefault();
-}
-
-/** The page takes no tap for a moment: where an overlay just was, a tap was meant for it. */
+/**
+ * Covers the page for a moment, as a leaving overlay would have: a tap where an overlay that
+ * was removed at once just was, was meant for that overlay, and reaches nothing.
+ */
 function shieldTaps(): void {
-  shieldedUntil = performance.now() + settleMs;
-  if (shieldInstalled) return;
-  shieldInstalled = true;
-  window.addEventListener('click', swallowTap, true);
+  const shield = document.createElement('div');
+  // Where MUI's modals stand; over the page and over an overlay that the same tap opened.
+  shield.style.cssText = 'position:fixed;inset:0;z-index:1300;touch-action:none';
+  shield.setAttribute('aria-hidden', 'true');
+  document.body.appendChild(shield);
+  setTimeout(() => shield.remove(), settleMs);
 }
 
 /** The overlay's back entry, and the guard that keeps a closing overlay from acting again. */
@@ -66,20 +60,25 @@ function useOverlayGuard({ open, onClose, onBack }: OverlayOptions, menu = false
   useLayoutEffect(() => {
     latest.current = { open, onClose };
   });
+  const closedByBack = useRef(false);
   // Removed at once while shown, by an owner that keeps no closing overlay: it leaves no
-  // overlay to take the second tap, so the page does not take it either.
+  // overlay to take a second tap, so the page does not take it either. Back is no tap.
   useEffect(
     () => () => {
-      if (latest.current.open) shieldTaps();
+      if (latest.current.open && !closedByBack.current) shieldTaps();
     },
     [],
   );
-  useCloseOnBack(open, onBack ?? onClose);
+  useCloseOnBack(open, () => {
+    closedByBack.current = true;
+    (onBack ?? onClose)();
+  });
   const chosen = useRef(false);
   const openedAt = useRef(0);
   useLayoutEffect(() => {
     if (!open) return;
     chosen.current = false;
+    closedByBack.current = false;
     openedAt.current = performance.now();
   }, [open]);
   const close = useCallback((event?: { timeStamp?: number }, reason?: string) => {
