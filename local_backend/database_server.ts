@@ -50,11 +50,6 @@ export interface DatabaseServerOptions {
   /** Writes that would grow the data on disk beyond this are refused (default 512 MiB). */
   maxDataBytes?: number;
   /**
-   * Host names the server answers to besides the loopback names and `host`, each with or without
-   * the port (default VORELDA_LOCAL_HOST). Requests naming another host are refused.
-   */
-  hostNames?: string[];
-  /**
    * Web pages that may connect (browsers send their origin; SDK clients in Node send none).
    * Defaults to the app's own dev-server and preview origins; "*" admits every origin.
    */
@@ -91,19 +86,6 @@ const NAMESPACE = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,127}$/;
 
 function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
-}
-
-/** A name as a Host header carries it: lower case, an IPv6 address in brackets. */
-function headerName(name: string): string {
-  const lower = name.trim().toLowerCase();
-  return lower.includes(':') && !lower.startsWith('[') ? `[${lower}]` : lower;
-}
-
-/** The name a Host header gives ("NAME" or "NAME:PORT"), or null when it names another port. */
-function hostNameOf(header: string | undefined, port: number): string | null {
-  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d+))?$/.exec((header ?? '').toLowerCase());
-  if (!match || (match[2] !== undefined && Number(match[2]) !== port)) return null;
-  return match[1]!;
 }
 
 /** The namespace a request names with `?ns=`, else the one of the host name ("NAME.host"). */
@@ -185,14 +167,6 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       maxQueuedBytes: options.maxQueuedBytesPerConnection ?? 16 * 1024 * 1024,
     },
   };
-  // Reached through a name of another site (DNS rebinding), a page sends no Origin and speaks
-  // from loopback, where the owner's credential counts: only the server's own names are served.
-  const names = new Set(['localhost', '127.0.0.1', '[::1]']);
-  for (const name of [host, ...(options.hostNames ?? [process.env.VORELDA_LOCAL_HOST ?? ''])])
-    if (name && name !== '0.0.0.0' && name !== '::') names.add(headerName(name));
-  let port = 0;
-  const hostAllowed = (request: IncomingMessage): boolean =>
-    names.has(hostNameOf(request.headers.host, port) ?? '');
   const origins = new Set((options.allowedOrigins ?? appOrigins()).map((o) => o.toLowerCase()));
   // A page of another site open in the same browser must not reach the data.
   const originAllowed = (request: IncomingMessage): boolean => {
@@ -202,11 +176,6 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
 
   // A small REST read ("GET /path.json?ns=NAME") for looking at data, and "GET /" for health checks.
   const handleHttp = (request: IncomingMessage, response: ServerResponse): void => {
-    if (!hostAllowed(request)) {
-      log(`refused an HTTP request for host ${printable(request.headers.host ?? '', 80)}`);
-      answerJson(response, 403, { error: 'This server does not answer to that host name' });
-      return;
-    }
     const url = requestUrl(request.url);
     if (url === null) {
       answerJson(response, 400, { error: 'The request target is not a valid URL' });
@@ -267,11 +236,6 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       log(`refused a WebSocket on ${printable(request.url ?? '', 80)}: ${why}`);
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     };
-    if (!hostAllowed(request))
-      return refuse(
-        '403 Forbidden',
-        `host ${printable(request.headers.host ?? '', 80)} is not a name of this server`,
-      );
     const url = requestUrl(request.url);
     if (url === null) return refuse('400 Bad Request', 'the target is not a valid URL');
     const ns = namespaceOf(url, request.headers.host);
@@ -348,7 +312,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     await engine.close();
     throw error;
   });
-  port = (http.address() as AddressInfo).port;
+  const port = (http.address() as AddressInfo).port;
   log(`listening on http://${urlHost(host)}:${port} (data in ${dataDir})`);
 
   let stopping: Promise<void> | null = null;
