@@ -22,13 +22,44 @@ export default tseslint.config(
         {
           patterns: [
             { regex: '^firebase(/.*)?$', message: 'Only src/platform talks to Firebase.' },
+            {
+              regex:
+                '^@mui/material/(Dialog|Drawer|SwipeableDrawer|Menu|Popover|Modal|Select|Snackbar)$',
+              message:
+                'Overlays and snack bars come from src/widgets/qov_overlays and qov_snack_bar, which close them on back.',
+            },
+          ],
+          paths: [
+            {
+              name: '@mui/material',
+              importNames: [
+                'Dialog',
+                'Drawer',
+                'SwipeableDrawer',
+                'Menu',
+                'Popover',
+                'Modal',
+                'Select',
+                'Snackbar',
+              ],
+              message:
+                'Overlays and snack bars come from src/widgets/qov_overlays and qov_snack_bar, which close them on back.',
+            },
           ],
         },
       ],
     },
   },
   {
-    files: ['src/platform/**', 'local_backend/**', 'e2e/**', 'bench/**', 'test/**'],
+    files: [
+      'src/platform/**',
+      'src/widgets/qov_overlays.tsx',
+      'src/widgets/qov_snack_bar.tsx',
+      'local_backend/**',
+      'e2e/**',
+      'bench/**',
+      'test/**',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

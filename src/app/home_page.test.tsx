@@ -215,6 +215,28 @@ describe('the example-data sheet', () => {
     expect(fixture.userData.needsLoadingExampleData).toBe(true);
   });
 
+  it('closes unanswered on back, and stays closed while the page changes sections', async () => {
+    renderHome();
+    await act(async () => {
+      fixture.userData.needsLoadingExampleData = true;
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const popped = new Promise((resolve) =>
+        window.addEventListener('popstate', resolve, { once: true }),
+      );
+      window.history.back();
+      await popped;
+    });
+    await vi.waitFor(() => expect(sheet()).toBeNull());
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Edit' })));
+    expect(sheet()).toBeNull();
+    expect(fixture.analytics.eventNames).not.toContain(
+      'confirm_loading_example_data_cancel_pressed',
+    );
+    expect(fixture.userData.needsLoadingExampleData).toBe(true);
+  });
+
   it('comes back when the data layer asks again for a new account', async () => {
     renderHome();
     await act(async () => {

@@ -4,10 +4,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import ViewListIcon from '@mui/icons-material/ViewList';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
 import Paper from '@mui/material/Paper';
-import Snackbar from '@mui/material/Snackbar';
 import {
   memo,
   startTransition,
@@ -24,8 +21,9 @@ import { ShoppingListItems } from '../model/shopping_list_items';
 import { Provider, ShownGate, useProviderScope, useSelect } from '../notifier/provider';
 import { AnalyticsManager } from '../util/analytics_manager';
 import { BottomSheetForConfirmingLoadExampleData } from '../widgets/bottom_sheet_for_confirming_load_example_data';
-import { blueAccent, blueGrey, brandGreen, snackBarSurface, white } from '../widgets/colors';
-import { touchTarget } from '../widgets/touch_target';
+import { blueGrey, brandGreen } from '../widgets/colors';
+import { QovBottomSheet } from '../widgets/qov_overlays';
+import { navigationHeight, QovSnackBar, SnackBarArea } from '../widgets/qov_snack_bar';
 import { ErrorBoundary } from './error_boundary';
 import { useHomeWidgetUpdates } from './home_widget_updates';
 import { lazyView } from './lazy_view';
@@ -56,8 +54,6 @@ export function preloadSections(): Promise<void> {
 }
 
 const navigationIcons = [CalendarTodayIcon, ViewListIcon, EditIcon, SettingsIcon] as const;
-
-const navigationHeight = 56;
 
 // Styles made once: new objects on every tap would restyle every section and bar item.
 const pageStyle: CSSProperties = {
@@ -95,10 +91,6 @@ const navigationSx = {
     maxWidth: '100%',
   },
 } as const;
-const snackBarSx = { bottom: { xs: navigationHeight + 8, sm: navigationHeight + 24 } } as const;
-const showAllSx = [touchTarget, { color: blueAccent }] as const;
-// The toolkit's dark surface, not one derived from the green page behind it.
-const snackBarSlotProps = { content: { sx: { bgcolor: snackBarSurface, color: white } } } as const;
 const sheetSlotProps = {
   paper: {
     sx: {
@@ -110,7 +102,7 @@ const sheetSlotProps = {
   },
 } as const;
 
-// Only the sheet's own buttons answer the offer.
+// Only the sheet's own buttons answer the offer; back closes it unanswered.
 const ignoreClose = () => {};
 
 /** A section's content: built once, not rebuilt when the selection moves. */
@@ -173,6 +165,7 @@ export function HomePage(): ReactNode {
   const [tabController] = useState(() => new TabController(Sections.values.length, 0));
   const [hiddenItemsSnackBar, setHiddenItemsSnackBar] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [snackBarArea] = useState(() => new SnackBarArea());
   const needsLoadingExampleData = useSelect(UserData, (u) => u.needsLoadingExampleData);
   useHomeWidgetUpdates();
   // The shown section is built with the page's first frame, the hidden ones right after it, so
@@ -192,12 +185,11 @@ export function HomePage(): ReactNode {
     startTransition(() => setAllBuilt(true));
   }, []);
 
-  // Shown after the frame that finds the flag set, never from inside the render.
+  // Shown after the frame that finds the flag set, never from inside the render; once per
+  // setting of the flag, so that an offer closed by back stays closed.
   useEffect(() => {
-    if (needsLoadingExampleData && !sheetOpen) setSheetOpen(true);
-    // Withdrawn (the account joined a group that has its own data): the offer goes.
-    if (!needsLoadingExampleData && sheetOpen) setSheetOpen(false);
-  }, [needsLoadingExampleData, sheetOpen]);
+    setSheetOpen(needsLoadingExampleData);
+  }, [needsLoadingExampleData]);
 
   const onTap = useCallback(
     (index: number) => {
@@ -223,34 +215,32 @@ export function HomePage(): ReactNode {
   };
 
   return (
-    <Provider of={TabController} value={tabController}>
-      <div style={pageStyle}>
-        <div style={sectionsStyle}>
-          {sectionViews.map((_, i) => (
-            <SectionPanel key={i} index={i} shown={i === currentIndex} built={allBuilt} />
-          ))}
+    <Provider of={SnackBarArea} value={snackBarArea}>
+      <Provider of={TabController} value={tabController}>
+        <div style={pageStyle}>
+          <div style={sectionsStyle}>
+            {sectionViews.map((_, i) => (
+              <SectionPanel key={i} index={i} shown={i === currentIndex} built={allBuilt} />
+            ))}
+          </div>
+          <NavigationBar currentIndex={currentIndex} labels={labels} onTap={onTap} />
         </div>
-        <NavigationBar currentIndex={currentIndex} labels={labels} onTap={onTap} />
-      </div>
-      <Snackbar
-        key={hiddenItemsSnackBar}
-        open={hiddenItemsSnackBar > 0}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setHiddenItemsSnackBar(0);
-        }}
-        message={s.there_are_hidden_items}
-        action={
-          <Button size="small" sx={showAllSx} onClick={showAll}>
-            {s.shoppingList_section_menu_showAll}
-          </Button>
-        }
-        sx={snackBarSx}
-        slotProps={snackBarSlotProps}
-      />
-      <Drawer anchor="bottom" open={sheetOpen} onClose={ignoreClose} slotProps={sheetSlotProps}>
-        <BottomSheetForConfirmingLoadExampleData onClose={() => setSheetOpen(false)} />
-      </Drawer>
+        <QovSnackBar
+          key={hiddenItemsSnackBar}
+          open={hiddenItemsSnackBar > 0}
+          onClose={() => setHiddenItemsSnackBar(0)}
+          message={s.there_are_hidden_items}
+          action={{ label: s.shoppingList_section_menu_showAll, onPress: showAll }}
+        />
+        <QovBottomSheet
+          open={sheetOpen}
+          onClose={ignoreClose}
+          onBack={() => setSheetOpen(false)}
+          slotProps={sheetSlotProps}
+        >
+          <BottomSheetForConfirmingLoadExampleData onClose={() => setSheetOpen(false)} />
+        </QovBottomSheet>
+      </Provider>
     </Provider>
   );
 }

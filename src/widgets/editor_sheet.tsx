@@ -3,12 +3,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import {
@@ -21,6 +19,7 @@ import {
   type ReactNode,
 } from 'react';
 import { white } from './colors';
+import { QovBottomSheet, QovDialog } from './qov_overlays';
 
 /** What the content of a sheet may do with the sheet that shows it. */
 export interface SheetHandle {
@@ -75,8 +74,7 @@ export function EditorSheet({ open, onClose, children }: EditorSheetProps): Reac
     [],
   );
   return (
-    <Drawer
-      anchor="bottom"
+    <QovBottomSheet
       open={open}
       onClose={() => handle.close()}
       slotProps={{
@@ -103,7 +101,7 @@ export function EditorSheet({ open, onClose, children }: EditorSheetProps): Reac
           {children}
         </SheetContext.Provider>
       </Box>
-    </Drawer>
+    </QovBottomSheet>
   );
 }
 
@@ -136,25 +134,39 @@ export function sheetActions({
   ];
 }
 
+// Kept at the top of the scrolling sheet, so that OK stays in sight above the keyboard.
+const topBarSx = {
+  position: 'sticky',
+  top: 0,
+  zIndex: 1,
+  bgcolor: white,
+  display: 'flex',
+  alignItems: 'center',
+  px: 1,
+  pt: 1,
+} as const;
+
 /** The sheet's top bar: the first control at the start, the last at the end. */
 export function SheetTopBar({ children }: { children: ReactNode }): ReactNode {
-  return <Box sx={{ display: 'flex', alignItems: 'center', px: 1, pt: 1 }}>{children}</Box>;
+  return <Box sx={topBarSx}>{children}</Box>;
 }
 
-/** An alert with a text and a button; only the button closes it. */
+/** An alert with a text and a button; a tap outside leaves it, back closes it unanswered. */
 export function MessageAlert({
   open,
   text,
   buttonText,
   onButton,
+  onBack,
 }: {
   open: boolean;
   text: string;
   buttonText: string;
   onButton: () => void;
+  onBack: () => void;
 }): ReactNode {
   return (
-    <Dialog open={open} onClose={() => {}}>
+    <QovDialog open={open} onClose={() => {}} onBack={onBack}>
       <DialogContent>
         <DialogContentText sx={{ color: 'rgba(0, 0, 0, 0.87)' }}>{text}</DialogContentText>
       </DialogContent>
@@ -163,7 +175,7 @@ export function MessageAlert({
           {buttonText}
         </Button>
       </DialogActions>
-    </Dialog>
+    </QovDialog>
   );
 }
 
@@ -185,11 +197,11 @@ export function ChoiceAlert({
   title?: string;
   content?: string;
   buttons: readonly AlertButton[];
-  /** A tap outside or Escape: the alert closes without an answer. */
+  /** A tap outside, Escape or back: the alert closes without an answer. */
   onDismiss: () => void;
 }): ReactNode {
   return (
-    <Dialog open={open} onClose={onDismiss}>
+    <QovDialog open={open} onClose={onDismiss}>
       {title !== undefined && <DialogTitle sx={{ fontSize: 20 }}>{title}</DialogTitle>}
       {content !== undefined && (
         <DialogContent>
@@ -203,7 +215,7 @@ export function ChoiceAlert({
           </Button>
         ))}
       </DialogActions>
-    </Dialog>
+    </QovDialog>
   );
 }
 
@@ -251,10 +263,10 @@ export function ActionsDialog({
   children?: ReactNode;
 }): ReactNode {
   return (
-    <Dialog open={open} onClose={onDismiss} fullWidth maxWidth="xs">
+    <QovDialog open={open} onClose={onDismiss} fullWidth maxWidth="xs">
       <DialogTitle sx={{ fontSize: 20, overflowWrap: 'anywhere' }}>{title}</DialogTitle>
       <Box sx={{ pb: 1, overflowY: 'auto' }}>{children}</Box>
-    </Dialog>
+    </QovDialog>
   );
 }
 

@@ -1,10 +1,9 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import type { ReactNode } from 'react';
-import { useCloseOnBack } from './use_close_on_back';
+import { QovDialog } from './qov_overlays';
 
 /** A button of a `MessageDialog`. */
 export interface MessageDialogAction {
@@ -26,9 +25,8 @@ export function MessageDialog({
   actions: readonly MessageDialogAction[];
   onDismiss: () => void;
 }): ReactNode {
-  useCloseOnBack(open, onDismiss);
   return (
-    <Dialog open={open} onClose={onDismiss}>
+    <QovDialog open={open} onClose={onDismiss}>
       <DialogContent>
         <DialogContentText sx={{ color: 'rgba(0, 0, 0, 0.87)' }}>{content}</DialogContentText>
       </DialogContent>
@@ -43,6 +41,6 @@ export function MessageDialog({
           </Button>
         ))}
       </DialogActions>
-    </Dialog>
+    </QovDialog>
   );
 }

@@ -1,11 +1,10 @@
 import PersonIcon from '@mui/icons-material/Person';
 import SyncIcon from '@mui/icons-material/Sync';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { white } from './colors';
-import { useCloseOnBack } from './use_close_on_back';
+import { QovBottomSheet } from './qov_overlays';
 
 /** A modal bottom sheet: white, top corners of radius 10; a tap outside or the back gesture closes it. */
 export function ModalBottomSheet({
@@ -21,10 +20,8 @@ export function ModalBottomSheet({
   /** The sheet's accessible name. */
   label?: string;
 }): ReactNode {
-  useCloseOnBack(open, onClose);
   return (
-    <Drawer
-      anchor="bottom"
+    <QovBottomSheet
       open={open}
       onClose={onClose}
       slotProps={{
@@ -42,7 +39,7 @@ export function ModalBottomSheet({
       }}
     >
       {children}
-    </Drawer>
+    </QovBottomSheet>
   );
 }
 

@@ -1,10 +1,7 @@
-import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useS } from '../generated/l10n';
 import { shareText } from '../platform/share_sheet';
-
-/** Height of the home page's bottom navigation bar, which the snack bar stays above. */
-const navigationHeight = 56;
+import { QovSnackBar } from './qov_snack_bar';
 
 /** Opens the share sheet; what it answers, and the snack bar to place in the screen. */
 export interface ShareSheet {
@@ -25,15 +22,11 @@ export function useShareSheet(): ShareSheet {
     });
   }, []);
   const snackBar = (
-    <Snackbar
+    <QovSnackBar
       key={copied}
       open={copied > 0}
-      autoHideDuration={4000}
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway') setCopied(0);
-      }}
+      onClose={() => setCopied(0)}
       message={s.share_copied_to_clipboard}
-      sx={{ bottom: { xs: navigationHeight + 8, sm: navigationHeight + 24 } }}
     />
   );
   return { share, snackBar };

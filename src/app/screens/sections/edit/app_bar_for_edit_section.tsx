@@ -12,7 +12,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -35,6 +34,7 @@ import { brandGreen, white } from '../../../../widgets/colors';
 import { useOverlays } from '../../../../widgets/overlay_host';
 import { QovAppBar } from '../../../../widgets/qov_app_bar';
 import { QovIcon } from '../../../../widgets/qov_icon';
+import { QovMenu } from '../../../../widgets/qov_overlays';
 import { TabController } from '../../../tab_controller';
 import { EditTabs } from './edit_tabs';
 import { DialogToConfirmDeletionOfAllData } from './widgets/edit_dialogs';
@@ -171,7 +171,7 @@ function MenuButton(): ReactNode {
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <QovMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem
           data-key={option.toString()}
           sx={{ minHeight: 48 }}
@@ -186,7 +186,7 @@ function MenuButton(): ReactNode {
               : s.load_default_items}
           </ListItemText>
         </MenuItem>
-      </Menu>
+      </QovMenu>
     </>
   );
 }

@@ -156,9 +156,18 @@ describe('the search', () => {
   it("ends on the browser's back action without leaving, and sends no event", async () => {
     const { fixture } = show({ dishes });
     await press(searchButton());
-    expect(window.history.state).toEqual({ editSearch: true });
+    await act(async () => {});
+    const before = window.history.length;
+    expect(window.history.state).toMatchObject({ voreldaOverlayDepth: 1 });
     fireEvent.change(searchField()!, { target: { value: 'bean' } });
-    await act(async () => window.dispatchEvent(new PopStateEvent('popstate')));
+    await act(async () => {
+      const popped = new Promise((resolve) =>
+        window.addEventListener('popstate', resolve, { once: true }),
+      );
+      window.history.back();
+      await popped;
+    });
+    expect(window.history.length).toBe(before);
     expect(searchField()).toBeNull();
     expect(dishRows()).toEqual(['Apple pie', 'Bean stew']);
     expect(fixture.events()).toEqual(['search_from_edit_pressed']);

@@ -10,7 +10,9 @@ import { AnalyticsManager } from '../../../../util/analytics_manager';
 import { brandGreen, white } from '../../../../widgets/colors';
 import { EditorSheet } from '../../../../widgets/editor_sheet';
 import { OverlayHost, useOverlays } from '../../../../widgets/overlay_host';
+import { liftedStyle, useSnackBarLift } from '../../../../widgets/qov_snack_bar';
 import { SwipeTabView } from '../../../../widgets/swipe_tab_view';
+import { useCloseOnBack } from '../../../../widgets/use_close_on_back';
 import { TabController } from '../../../tab_controller';
 import { AppBarForEditSection } from './app_bar_for_edit_section';
 import { EditTabs } from './edit_tabs';
@@ -36,40 +38,6 @@ const pages = [
 const controls =
   'button, a, input, textarea, [role="button"], [role="tab"], [role="option"], [role="menuitem"], [role="checkbox"], label';
 
-/** The browser's back action ends an open search instead of leaving the app. */
-function useBackGuard(active: boolean, onBack: () => void): void {
-  const pushed = useRef(false);
-  const ignoreNext = useRef(false);
-  const onBackRef = useRef(onBack);
-  useEffect(() => {
-    onBackRef.current = onBack;
-  });
-  useEffect(() => {
-    const onPop = () => {
-      if (ignoreNext.current) {
-        ignoreNext.current = false;
-        return;
-      }
-      if (!pushed.current) return;
-      pushed.current = false;
-      onBackRef.current();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, []);
-  useEffect(() => {
-    if (active && !pushed.current) {
-      pushed.current = true;
-      window.history.pushState({ editSearch: true }, '');
-    } else if (!active && pushed.current) {
-      // Ended another way: take our entry off the history again.
-      pushed.current = false;
-      ignoreNext.current = true;
-      window.history.back();
-    }
-  }, [active]);
-}
-
 function fabLabelsOf(s: S): string[] {
   return [s.create_dish, s.create_ingredient, s.create_tag, s.create_template];
 }
@@ -86,6 +54,7 @@ function CreateButton({
   const scope = useProviderScope();
   const controller = useRead(TabController);
   const overlays = useOverlays();
+  const lift = useSnackBarLift();
   const onPress = () => {
     const index = controller.index;
     AnalyticsManager.sendEvent(scope, 'fab_from_edit_pressed', {
@@ -113,6 +82,7 @@ function CreateButton({
       variant="extended"
       onClick={onPress}
       aria-label={moving ? previous : current}
+      style={liftedStyle(lift)}
       sx={(theme) => ({
         position: 'absolute',
         insetInlineEnd: 16,
@@ -196,7 +166,8 @@ export function EditSection(): ReactNode {
     filter.setSearching(false);
     search.setSearchText(null);
   };
-  useBackGuard(searching, endSearch);
+  // Back ends an open search instead of leaving the app, also while another section shows.
+  useCloseOnBack(searching, endSearch);
 
   const onTap = (event: React.MouseEvent) => {
     const target = event.target as Element;

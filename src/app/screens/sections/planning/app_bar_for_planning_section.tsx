@@ -10,7 +10,6 @@ import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { Fragment, useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -37,9 +36,9 @@ import { useOverlays, type OverlayProps } from '../../../../widgets/overlay_host
 import { QovAppBar } from '../../../../widgets/qov_app_bar';
 import { QovChip } from '../../../../widgets/qov_chip';
 import { QovIcon, type MaterialIcon } from '../../../../widgets/qov_icon';
+import { QovMenu } from '../../../../widgets/qov_overlays';
 import type { ShareSheet } from '../../../../widgets/share_snack_bar';
 import { TopIcon } from '../../../../widgets/top_icon';
-import { useCloseOnBack } from '../../../../widgets/use_close_on_back';
 import type { TabController } from '../../../tab_controller';
 import { TemplateEditor } from '../edit/widgets/template_editor';
 import { visibleMeals } from './week_page';
@@ -168,7 +167,6 @@ export function chooseMenuOption(
 function NoDishesDialog({ open, close }: OverlayProps): ReactNode {
   const scope = useProviderScope();
   const s = S.of(scope);
-  useCloseOnBack(open, close);
   return (
     <ChoiceAlert
       open={open}
@@ -196,7 +194,6 @@ function ClearPlanningDialog({
 }: OverlayProps & { planning: Planning; planningType: PlanningType }): ReactNode {
   const scope = useProviderScope();
   const s = S.of(scope);
-  useCloseOnBack(open, close);
   return (
     <ChoiceAlert
       open={open}
@@ -290,7 +287,6 @@ function RandomFillSheet({
   planning,
   planningType,
 }: OverlayProps & { planning: Planning; planningType: PlanningType }): ReactNode {
-  useCloseOnBack(open, close);
   return (
     <EditorSheet open={open} onClose={close}>
       <RandomFillTable planning={planning} planningType={planningType} />
@@ -385,7 +381,7 @@ function MenuButton({
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <QovMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {menuOptionsFor(planningType).map((option) => (
           <MenuItem
             key={option.name}
@@ -402,7 +398,7 @@ function MenuButton({
             <ListItemText>{optionText(s, option, planningType)}</ListItemText>
           </MenuItem>
         ))}
-      </Menu>
+      </QovMenu>
     </>
   );
 }

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
@@ -19,6 +18,7 @@ import { useProviderScope } from '../../../../notifier/provider';
 import { reportError } from '../../../../platform/error_reporting';
 import { canLaunchUrl, launchUrl } from '../../../../platform/url_opener';
 import { DataService } from '../../../../services/data_service';
+import { QovDialog } from '../../../../widgets/qov_overlays';
 import { currentDay, currentDish } from './widgets/dish_moves';
 import { splitIngredients } from './widgets/dish_filter';
 import { greenText, greyText, notesText } from './widgets/planning_colors';
@@ -76,7 +76,7 @@ export function DialogForActions({
   };
 
   return (
-    <Dialog open={open} onClose={onClose} fullWidth maxWidth="xs">
+    <QovDialog open={open} onClose={onClose} fullWidth maxWidth="xs">
       <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{dish.name ?? ''}</DialogTitle>
       <Box sx={{ px: 3, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {ticked.length > 0 && (
@@ -140,6 +140,6 @@ export function DialogForActions({
           </ListItemButton>
         ))}
       </List>
-    </Dialog>
+    </QovDialog>
   );
 }

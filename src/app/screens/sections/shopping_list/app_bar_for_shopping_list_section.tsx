@@ -9,7 +9,6 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useState, type ReactNode } from 'react';
@@ -23,6 +22,7 @@ import { Sharing } from '../../../../util/sharing';
 import { white } from '../../../../widgets/colors';
 import { QovAppBar } from '../../../../widgets/qov_app_bar';
 import { QovIcon, type MaterialIcon } from '../../../../widgets/qov_icon';
+import { QovMenu } from '../../../../widgets/qov_overlays';
 import { useShareSheet } from '../../../../widgets/share_snack_bar';
 
 /** The entries of the shopping-list menu. */
@@ -213,7 +213,7 @@ const AppBarView = memo(function AppBarView({
         title={<span style={{ fontSize: 16 }}>{s.shoppingList_section_title.toUpperCase()}</span>}
         actions={actions}
       />
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+      <QovMenu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
         {/* Built each time it opens, from the state of that moment. */}
         {menuAnchor !== null &&
           entries().map(({ option, icon, text, enabled }) => (
@@ -230,7 +230,7 @@ const AppBarView = memo(function AppBarView({
               <ListItemText>{text}</ListItemText>
             </MenuItem>
           ))}
-      </Menu>
+      </QovMenu>
       {snackBar}
     </>
   );

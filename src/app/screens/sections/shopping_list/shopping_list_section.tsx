@@ -26,6 +26,7 @@ import { QovCard } from '../../../../widgets/qov_card';
 import { VirtualList } from '../../../../widgets/virtual_list';
 import { EditorSheet } from '../../../../widgets/editor_sheet';
 import { OverlayHost, useOverlays } from '../../../../widgets/overlay_host';
+import { liftedStyle, useSnackBarLift } from '../../../../widgets/qov_snack_bar';
 import { EditIngredientWidget } from '../edit/widgets/ingredient_editor';
 import { AppBarForShoppingListSection } from './app_bar_for_shopping_list_section';
 import {
@@ -212,6 +213,7 @@ export function ShoppingList({ build }: { build: ShoppingListBuild }): ReactNode
 const CreateButton = memo(function CreateButton(): ReactNode {
   const scope = useProviderScope();
   const overlays = useOverlays();
+  const lift = useSnackBarLift();
   const onPress = () => {
     AnalyticsManager.sendEvent(scope, 'shopping_list_add_pressed');
     // Not awaited: a saved ingredient joins the list when the mirror hears of it.
@@ -222,7 +224,12 @@ const CreateButton = memo(function CreateButton(): ReactNode {
     ));
   };
   return (
-    <Fab aria-label={S.of(scope).create_ingredient} onClick={onPress} sx={createButtonSx}>
+    <Fab
+      aria-label={S.of(scope).create_ingredient}
+      onClick={onPress}
+      style={liftedStyle(lift)}
+      sx={createButtonSx}
+    >
       <AddIcon />
     </Fab>
   );

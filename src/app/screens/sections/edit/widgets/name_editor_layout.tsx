@@ -24,6 +24,7 @@ export function useAlreadyExistsAlert(
           AnalyticsManager.sendEvent(scope, buttonEvent);
           setOpen(false);
         }}
+        onBack={() => setOpen(false)}
       />
     ),
   };

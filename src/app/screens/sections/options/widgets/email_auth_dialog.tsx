@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -12,7 +11,7 @@ import { AuthenticationService } from '../../../../../services/authentication_se
 import { AnalyticsManager } from '../../../../../util/analytics_manager';
 import { LogManager } from '../../../../../util/log_manager';
 import { brandGreenText, errorRed, successGreen } from '../../../../../widgets/colors';
-import { useCloseOnBack } from '../../../../../widgets/use_close_on_back';
+import { QovDialog } from '../../../../../widgets/qov_overlays';
 import { registeredStatus, registrationErrorPrefix } from './fixed_texts';
 import { validateEmail, validatePassword } from './email_validation';
 
@@ -62,9 +61,8 @@ export function EmailAuthDialog({
   open: boolean;
   onClose: (credential: AuthUserCredential | null) => void;
 }): ReactNode {
-  useCloseOnBack(open, () => onClose(null));
   return (
-    <Dialog
+    <QovDialog
       open={open}
       onClose={() => onClose(null)}
       scroll="body"
@@ -75,7 +73,7 @@ export function EmailAuthDialog({
       }}
     >
       {open && <EmailAuthForm onDone={onClose} />}
-    </Dialog>
+    </QovDialog>
   );
 }
 

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useReducer, type ReactNode } from 'react';
 import { S } from '../../../../../generated/l10n';
@@ -9,6 +8,7 @@ import { Planning } from '../../../../../model/planning';
 import { useProviderScope } from '../../../../../notifier/provider';
 import { firstDayOfWeek, weekdayNames } from '../../../../../platform/intl';
 import { getUserWeekStartDay, Preferences } from '../../../../../platform/preferences';
+import { QovSelect } from '../../../../../widgets/qov_overlays';
 
 /** The list rotated to start at index `first` (taken modulo its length); empty stays empty. */
 export function shift<T>(list: readonly T[], first: number): T[] {
@@ -46,7 +46,7 @@ export function WeekdayButton(): ReactNode {
   };
 
   return (
-    <Select
+    <QovSelect
       variant="standard"
       value={selected ?? ''}
       onChange={(event) => void choose(String(event.target.value))}
@@ -63,7 +63,7 @@ export function WeekdayButton(): ReactNode {
           {name}
         </MenuItem>
       ))}
-    </Select>
+    </QovSelect>
   );
 }
 

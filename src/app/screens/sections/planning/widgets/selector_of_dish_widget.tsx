@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -23,10 +22,11 @@ import { DataService } from '../../../../../services/data_service';
 import { AnalyticsManager } from '../../../../../util/analytics_manager';
 import { brandGreen, tagColor, white } from '../../../../../widgets/colors';
 import { QovChip } from '../../../../../widgets/qov_chip';
+import { useKeyboardInset } from '../../../../../widgets/keyboard_inset';
+import { QovBottomSheet } from '../../../../../widgets/qov_overlays';
 import { DishEditor } from '../../edit/widgets/dish_editor';
 import { planChosenDish, type DishPickerTarget } from './dish_moves';
 import { filterDishes, planningHint, splitIngredients } from './dish_filter';
-import { useKeyboardInset } from './keyboard_inset';
 import { PickerSearchField } from './picker_search_field';
 import { green, greenText, greyIcon, greyText } from './planning_colors';
 import { useVersionOf } from './watch_version';
@@ -45,8 +45,8 @@ export function DishPickerSheet({
   target: DishPickerTarget;
 }): ReactNode {
   return (
-    <Drawer
-      anchor="bottom"
+    <QovBottomSheet
+      fullHeight
       open={open}
       onClose={onClose}
       slotProps={{
@@ -56,7 +56,7 @@ export function DishPickerSheet({
       }}
     >
       {open && <SelectorOfDish {...target} onClose={onClose} />}
-    </Drawer>
+    </QovBottomSheet>
   );
 }
 
@@ -111,7 +111,8 @@ export function SelectorOfDish({
     <Box
       sx={{
         mt: '50px',
-        height: `calc(100% - 50px - ${keyboard}px)`,
+        // The sheet itself ends above the keyboard.
+        height: 'calc(100% - 50px)',
         bgcolor: white,
         borderTopLeftRadius: 10,
         borderTopRightRadius: 10,

@@ -3,10 +3,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
@@ -21,7 +19,7 @@ import { removeDiacritics } from '../../../../../util/remove_diacritics';
 import { CatalogueRow, dishCountText } from '../../../../../widgets/catalogue_row';
 import { secondaryGreyText, white } from '../../../../../widgets/colors';
 import { useOverlays, type OverlayProps } from '../../../../../widgets/overlay_host';
-import { useCloseOnBack } from '../../../../../widgets/use_close_on_back';
+import { QovBottomSheet, QovDialog } from '../../../../../widgets/qov_overlays';
 import { PickerSearchField } from './picker_search_field';
 import { lineClamp } from '../../../../../widgets/line_clamp';
 
@@ -52,10 +50,9 @@ export function FullHeightSheet({
   children?: ReactNode;
   label?: string;
 }): ReactNode {
-  useCloseOnBack(open, onClose);
   return (
-    <Drawer
-      anchor="bottom"
+    <QovBottomSheet
+      fullHeight
       open={open}
       onClose={onClose}
       slotProps={{
@@ -82,7 +79,7 @@ export function FullHeightSheet({
       >
         {children}
       </Box>
-    </Drawer>
+    </QovBottomSheet>
   );
 }
 
@@ -176,9 +173,8 @@ export function UseTemplateConfirmDialog({
   const scope = useProviderScope();
   const s = S.of(scope);
   const [uncheckIngredients, setUncheckIngredients] = useState(false);
-  useCloseOnBack(open, close);
   return (
-    <Dialog open={open} onClose={close}>
+    <QovDialog open={open} onClose={close}>
       <DialogTitle sx={{ fontSize: 20 }}>{s.replace_planning_with_template}</DialogTitle>
       <FormControlLabel
         sx={{ mx: 1.5, pr: 2, alignItems: 'center' }}
@@ -222,6 +218,6 @@ export function UseTemplateConfirmDialog({
           {s.accept}
         </Button>
       </DialogActions>
-    </Dialog>
+    </QovDialog>
   );
 }
