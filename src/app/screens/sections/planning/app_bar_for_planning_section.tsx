@@ -42,6 +42,7 @@ import { TopIcon } from '../../../../widgets/top_icon';
 import { useCloseOnBack } from '../../../../widgets/use_close_on_back';
 import type { TabController } from '../../../tab_controller';
 import { TemplateEditor } from '../edit/widgets/template_editor';
+import { mealName } from './widgets/place_names';
 import { visibleMeals } from './week_page';
 import { SelectorOfTemplate } from './widgets/selector_of_template_widget';
 
@@ -223,14 +224,6 @@ function ClearPlanningDialog({
   );
 }
 
-// Screen readers name each box by its tag and meal; the catalogues have no meal names, and
-// the share text marks the meals with the same signs.
-const mealSigns = new Map([
-  [DishType.breakfast, '\u2615'],
-  [DishType.lunch, '\u{1F31E}'],
-  [DishType.dinner, '\u{1F319}'],
-]);
-
 /** One box of the random-fill table: may dishes with `tag` (none: the no-tags row) fill `dishType`. */
 export function SelectionForRandomCheckbox({
   planning,
@@ -241,6 +234,7 @@ export function SelectionForRandomCheckbox({
   tag: Tag | null;
   dishType: DishType;
 }): ReactNode {
+  const s = S.of(useProviderScope());
   const [isChecked, setIsChecked] = useState(
     () => planning.randomFillSelection.get(tag)?.get(dishType) === true,
   );
@@ -259,7 +253,8 @@ export function SelectionForRandomCheckbox({
       }}
       slotProps={{
         input: {
-          'aria-label': [tag?.name ?? '', mealSigns.get(dishType) ?? ''].join(' ').trim(),
+          // Screen readers name each box by its tag and meal.
+          'aria-label': [tag?.name ?? '', mealName(s, dishType)].join(' ').trim(),
         },
       }}
     />

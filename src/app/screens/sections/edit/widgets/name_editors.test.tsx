@@ -146,7 +146,7 @@ describe('the ingredient, tag and template editors', () => {
     cleanup();
     const again = show({ tags: [plainTag()] }, <EditTagWidget tag={plainTag()} />);
     expect(okDisabled()).toBe(true);
-    fireEvent.click(within(sheet()).getByRole('radio', { name: '#607D8B' }));
+    fireEvent.click(within(sheet()).getByRole('radio', { name: '1' }));
     expect(okDisabled()).toBe(false);
     await press(ok());
     expect(again.userData.userTags.getTag('t1')?.color).toBe(0);
