@@ -23,7 +23,10 @@ import { UserData } from '../model/user_data';
 import { ShoppingListItems } from '../model/shopping_list_items';
 import { Provider, useProviderScope, useSelect } from '../notifier/provider';
 import { AnalyticsManager } from '../util/analytics_manager';
-import { BottomSheetForConfirmingLoadExampleData } from '../widgets/bottom_sheet_for_confirming_load_example_data';
+import {
+  BottomSheetForConfirmingLoadExampleData,
+  exampleDataTitleId,
+} from '../widgets/bottom_sheet_for_confirming_load_example_data';
 import { blueAccent, blueGrey, brandGreen, snackBarSurface, white } from '../widgets/colors';
 import { touchTarget } from '../widgets/touch_target';
 import { ErrorBoundary } from './error_boundary';
@@ -101,6 +104,7 @@ const showAllSx = [touchTarget, { color: blueAccent }] as const;
 const snackBarSlotProps = { content: { sx: { bgcolor: snackBarSurface, color: white } } } as const;
 const sheetSlotProps = {
   paper: {
+    'aria-labelledby': exampleDataTitleId,
     sx: {
       bgcolor: '#FFFFFF',
       borderTopLeftRadius: 10,
@@ -144,7 +148,7 @@ const NavigationBar = memo(function NavigationBar(props: {
   onTap: (index: number) => void;
 }): ReactNode {
   return (
-    <Paper elevation={8} square sx={navigationPaperSx}>
+    <Paper component="nav" elevation={8} square sx={navigationPaperSx}>
       {/* Taps are handled per item: the bar reports no change for the selected one. */}
       <BottomNavigation showLabels value={props.currentIndex} sx={navigationSx}>
         {navigationIcons.map((Icon, i) => (

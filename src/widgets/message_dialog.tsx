@@ -3,7 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useCloseOnBack } from './use_close_on_back';
 
 /** A button of a `MessageDialog`. */
@@ -27,10 +27,14 @@ export function MessageDialog({
   onDismiss: () => void;
 }): ReactNode {
   useCloseOnBack(open, onDismiss);
+  // Named by its message: it has no title.
+  const contentId = useId();
   return (
-    <Dialog open={open} onClose={onDismiss}>
+    <Dialog open={open} onClose={onDismiss} aria-labelledby={contentId}>
       <DialogContent>
-        <DialogContentText sx={{ color: 'rgba(0, 0, 0, 0.87)' }}>{content}</DialogContentText>
+        <DialogContentText id={contentId} sx={{ color: 'rgba(0, 0, 0, 0.87)' }}>
+          {content}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         {actions.map((action) => (

@@ -286,8 +286,9 @@ function RandomFillSheet({
   planningType,
 }: OverlayProps & { planning: Planning; planningType: PlanningType }): ReactNode {
   useCloseOnBack(open, close);
+  const s = S.of(useProviderScope());
   return (
-    <EditorSheet open={open} onClose={close}>
+    <EditorSheet open={open} onClose={close} label={s.planning_section_menu_fillAutomatically}>
       <RandomFillTable planning={planning} planningType={planningType} />
     </EditorSheet>
   );

@@ -63,6 +63,7 @@ export function EmailAuthDialog({
   onClose: (credential: AuthUserCredential | null) => void;
 }): ReactNode {
   useCloseOnBack(open, () => onClose(null));
+  const s = S.of(useProviderScope());
   return (
     <Dialog
       open={open}
@@ -70,6 +71,8 @@ export function EmailAuthDialog({
       scroll="body"
       slotProps={{
         paper: {
+          // The form has no title; it signs in.
+          'aria-label': s.signIn_sigIn,
           sx: { bgcolor: translucentWhite, borderRadius: '8px', m: '4px', maxWidth: 400 + 8 },
         },
       }}

@@ -28,6 +28,7 @@ import { planChosenDish, type DishPickerTarget } from './dish_moves';
 import { filterDishes, planningHint, splitIngredients } from './dish_filter';
 import { useKeyboardInset } from './keyboard_inset';
 import { PickerSearchField } from './picker_search_field';
+import { mealOfDayName } from './place_names';
 import { green, greenText, greyIcon, greyText } from './planning_colors';
 import { useVersionOf } from './watch_version';
 
@@ -43,6 +44,7 @@ export function DishPickerSheet({
   onClose: () => void;
   target: DishPickerTarget;
 }): ReactNode {
+  const s = S.of(useProviderScope());
   return (
     <Drawer
       anchor="bottom"
@@ -50,6 +52,11 @@ export function DishPickerSheet({
       onClose={onClose}
       slotProps={{
         paper: {
+          // Named as the add button that opened it, or as the action that replaces.
+          'aria-label':
+            target.dishToReplace == null
+              ? mealOfDayName(s, target.day.date, target.dishType)
+              : s.replace_with_another_dish,
           sx: { height: '100%', bgcolor: 'transparent', boxShadow: 'none', overflow: 'hidden' },
         },
       }}
