@@ -124,8 +124,33 @@ export class ScreenTour {
       .nth(index);
   }
 
-  private tab(key: string): Locator {
-    return this.page.locator(`[data-key="${key}"]:visible`);
+  /** Taps a tab and waits until its page has scrolled fully into view and stays there. */
+  private async selectTab(key: string): Promise<void> {
+    const tab = this.page.locator(`[data-key="${key}"]:visible`);
+    await tab.click();
+    await this.page.waitForFunction((k) => {
+      const selected = document.querySelector(`[data-key="${k}"]`);
+      const tabs = [
+        ...(selected?.closest('[role="tablist"]')?.querySelectorAll('[role="tab"]') ?? []),
+      ];
+      const index = tabs.indexOf(selected as Element);
+      // The tab view of the tab's own section.
+      let section = selected?.parentElement ?? null;
+      while (section !== null && section.querySelector('[data-tab-view]') === null) {
+        section = section.parentElement;
+      }
+      const view = section?.querySelector('[data-tab-view]');
+      const page = view?.children[index]?.getBoundingClientRect();
+      return (
+        selected?.getAttribute('aria-selected') === 'true' &&
+        page !== undefined &&
+        Math.abs(page.left) < 1
+      );
+    }, key);
+    // A scroll that ends late must not move the selection back.
+    await this.page.waitForTimeout(300);
+    if ((await tab.getAttribute('aria-selected')) !== 'true')
+      throw new Error(`${key} lost the selection`);
   }
 
   private async planning(): Promise<void> {
@@ -166,11 +191,11 @@ export class ScreenTour {
       await this.shown(this.page.locator(sheets).getByRole('listitem').first());
     });
 
-    await this.tab('PlanningType.day').click();
+    await this.selectTab('PlanningType.day');
     await this.at('day');
-    await this.tab('PlanningType.month').click();
+    await this.selectTab('PlanningType.month');
     await this.at('month');
-    await this.tab('PlanningType.week').click();
+    await this.selectTab('PlanningType.week');
 
     await this.menu('planning', async (choose) => {
       await choose('MenuOption.randomFill');
@@ -219,7 +244,7 @@ export class ScreenTour {
       ['templates', 'create_template'],
     ] as const;
     for (const [tab, create] of tabs) {
-      await this.tab(`EditTabs.${tab}`).click();
+      await this.selectTab(`EditTabs.${tab}`);
       const page = this.page
         .locator('[data-tab-view]:visible > div')
         .nth(tabs.findIndex((x) => x[0] === tab));
@@ -248,9 +273,11 @@ export class ScreenTour {
         await this.shown(this.overlay);
       });
     }
-    await this.tab('EditTabs.dishes').click();
+    await this.selectTab('EditTabs.dishes');
     await this.button(t('search')).click();
-    await this.page.getByRole('textbox', { name: t('search') }).fill('a');
+    const search = this.page.getByRole('textbox', { name: t('search') });
+    await this.shown(search);
+    await search.fill('a');
     await this.at('edit: search');
     await this.button(t('cancel')).click();
     await this.menu('edit', async (choose) => {
