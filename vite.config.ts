@@ -2,14 +2,26 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
-import { isAbsolute, join, relative, resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+// The emotion cache compiles with the stylis it pins; a plugin or prefixer of another stylis
+// version handed to it throws on some rules (`::placeholder`). Every import of stylis, the
+// right-to-left plugin's and ours included, gets emotion's copy.
+const require = createRequire(import.meta.url);
+const emotionStylis = dirname(
+  require.resolve('stylis/package.json', {
+    paths: [dirname(require.resolve('@emotion/cache/package.json'))],
+  }),
+);
+
 export default defineConfig({
   plugins: [react(), backendPreconnect(), inlineCss(), appShell(), appFilesOnly()],
+  resolve: { alias: [{ find: /^stylis$/, replacement: emotionStylis }] },
   envPrefix: 'VORELDA_',
   define: { 'import.meta.env.VORELDA_APP_VERSION': JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1' },

@@ -15,6 +15,19 @@ export const planningTexts = {
 
 type Meal = 0 | 1 | 2;
 
+const mealNames = ['Breakfast', 'Lunch', 'Dinner'] as const;
+
+/** The name of a meal cell's add button: the meal and the day, "Lunch Thu, Dec 31". */
+export function addButtonName(dayKey: string, meal: Meal): string {
+  const date = new Date(+dayKey.slice(0, 4), +dayKey.slice(4, 6) - 1, +dayKey.slice(6, 8));
+  const day = date.toLocaleDateString('en-US', {
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+  });
+  return `${mealNames[meal]} ${day}`;
+}
+
 export class PlanningPage {
   constructor(readonly app: AppPage) {}
 
@@ -42,7 +55,7 @@ export class PlanningPage {
   }
 
   addButton(dayKey: string, meal: Meal): Locator {
-    return this.cell(dayKey, meal).getByRole('button', { name: '+' });
+    return this.cell(dayKey, meal).getByRole('button', { name: addButtonName(dayKey, meal) });
   }
 
   card(dayKey: string, meal: Meal, name: string): Locator {

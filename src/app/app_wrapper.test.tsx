@@ -179,6 +179,25 @@ describe('the app language', () => {
     expect(probeRule).toContain(margin);
   });
 
+  it('in ar styles placeholders (the rule that a mix of stylis versions failed on)', async () => {
+    await prepareLanguage(['ar']);
+    render(
+      <AppTheme theme={appTheme('ar')}>
+        <Box component="input" className="probe" sx={{ '&::placeholder': { pl: 1 } }} />
+      </AppTheme>,
+    );
+    const probeClass = [...(document.querySelector('.probe')?.classList ?? [])].find((c) =>
+      c.startsWith('muirtl-'),
+    );
+    const rules = [...document.querySelectorAll('style')]
+      .map((style) => style.textContent)
+      .join('');
+    // Prefixed for older engines, and mirrored like every other rule.
+    for (const selector of ['::-webkit-input-placeholder', '::-moz-placeholder', '::placeholder']) {
+      expect(rules).toContain(`.${probeClass}${selector}{padding-right:8px;}`);
+    }
+  });
+
   it('keeps the title "Vorelda" whatever the language', async () => {
     preferLanguages('de-DE');
     document.title = '';

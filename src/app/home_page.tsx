@@ -20,7 +20,10 @@ import { UserData } from '../model/user_data';
 import { ShoppingListItems } from '../model/shopping_list_items';
 import { Provider, ShownGate, useProviderScope, useSelect } from '../notifier/provider';
 import { AnalyticsManager } from '../util/analytics_manager';
-import { BottomSheetForConfirmingLoadExampleData } from '../widgets/bottom_sheet_for_confirming_load_example_data';
+import {
+  BottomSheetForConfirmingLoadExampleData,
+  exampleDataTitleId,
+} from '../widgets/bottom_sheet_for_confirming_load_example_data';
 import { blueGrey, brandGreen } from '../widgets/colors';
 import { QovBottomSheet } from '../widgets/qov_overlays';
 import { navigationHeight, QovSnackBar, SnackBarArea } from '../widgets/qov_snack_bar';
@@ -93,6 +96,7 @@ const navigationSx = {
 } as const;
 const sheetSlotProps = {
   paper: {
+    'aria-labelledby': exampleDataTitleId,
     sx: {
       bgcolor: '#FFFFFF',
       borderTopLeftRadius: 10,
@@ -139,7 +143,7 @@ const NavigationBar = memo(function NavigationBar(props: {
   onTap: (index: number) => void;
 }): ReactNode {
   return (
-    <Paper elevation={8} square sx={navigationPaperSx}>
+    <Paper component="nav" elevation={8} square sx={navigationPaperSx}>
       {/* Taps are handled per item: the bar reports no change for the selected one. */}
       <BottomNavigation showLabels value={props.currentIndex} sx={navigationSx}>
         {navigationIcons.map((Icon, i) => (

@@ -35,6 +35,7 @@ const plainTexts: Record<string, string> = {
   bottomNavigationBarItem2: 'Shopping List',
   bottomNavigationBarItem3: 'Edit',
   bottomNavigationBarItem4: 'Options',
+  breakfast: 'Breakfast',
   cancel: 'Cancel',
   confirm_remove_all: 'Remove all your dishes, ingredients\u2026?',
   confirm_remove_dish: 'Remove the selected dish?',
@@ -49,6 +50,7 @@ const plainTexts: Record<string, string> = {
   deleteAccount_title: 'Are you sure you want to delete your account?',
   deleteAccount_warning_1: 'You will lose all your data permanently',
   deleteAccount_warning_2: 'This action cannot be undone.',
+  dinner: 'Dinner',
   dish_already_exists: 'A dish with that name already exists',
   dishes_on_column_will_be_lost: 'Your selection of dishes for that column will be lost',
   edit: 'Edit',
@@ -71,6 +73,7 @@ const plainTexts: Record<string, string> = {
   ingredient_already_exists: 'An ingredient with that name already exists',
   leave_group_confirm: 'Return to the data you had before?',
   load_default_items: 'Load default items',
+  lunch: 'Lunch',
   message_for_create_template: "Select 'Save as a template' in Week to save it as a template",
   more: 'More options',
   name: 'Name',
@@ -200,9 +203,9 @@ function read(s: object, key: string, arg?: unknown): string {
 }
 
 describe('S', () => {
-  it('has one member per message key, 127 in all, ten of them with an argument', () => {
+  it('has one member per message key, 130 in all, ten of them with an argument', () => {
     const members = Object.getOwnPropertyNames(l10n.S.prototype).filter((n) => n !== 'constructor');
-    expect(allKeys).toHaveLength(127);
+    expect(allKeys).toHaveLength(130);
     expect(argumentKeys).toHaveLength(10);
     expect(members.sort()).toEqual([...allKeys].sort());
   });

@@ -200,6 +200,10 @@ export class S {
     return message('Options', 'bottomNavigationBarItem4');
   }
 
+  get breakfast(): string {
+    return message('Breakfast', 'breakfast');
+  }
+
   get cancel(): string {
     return message('Cancel', 'cancel');
   }
@@ -266,6 +270,10 @@ export class S {
 
   get deleteAccount_warning_2(): string {
     return message('This action cannot be undone.', 'deleteAccount_warning_2');
+  }
+
+  get dinner(): string {
+    return message('Dinner', 'dinner');
   }
 
   get dish_already_exists(): string {
@@ -371,6 +379,10 @@ export class S {
 
   get load_default_items(): string {
     return message('Load default items', 'load_default_items');
+  }
+
+  get lunch(): string {
+    return message('Lunch', 'lunch');
   }
 
   get message_for_create_template(): string {

@@ -98,6 +98,11 @@ function formattingTag(name: LocaleName): string {
   return Intl.DateTimeFormat.supportedLocalesOf([tag]).length > 0 ? tag : 'en-US';
 }
 
+/** A whole number written with the locale's digits. */
+export function formatInteger(value: number, locale: LocaleName = getDefaultLocale()): string {
+  return new Intl.NumberFormat(formattingTag(locale), { maximumFractionDigits: 0 }).format(value);
+}
+
 // ---------------------------------------------------------------------------------------
 // Messages
 

@@ -8,6 +8,9 @@ import { DataService } from '../services/data_service';
 import { AnalyticsManager } from '../util/analytics_manager';
 import { touchTarget } from './touch_target';
 
+/** The id of the offer's title, which names the sheet that shows it. */
+export const exampleDataTitleId = 'example-data-title';
+
 /** The offer to copy the sample catalogue into a new account's group. */
 export function BottomSheetForConfirmingLoadExampleData({
   onClose,
@@ -29,6 +32,7 @@ export function BottomSheetForConfirmingLoadExampleData({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pb: 1 }}>
       <Typography
+        id={exampleDataTitleId}
         variant="h6"
         component="h2"
         sx={{ m: '20px', fontWeight: 'bold', textAlign: 'center' }}

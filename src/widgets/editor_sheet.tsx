@@ -13,6 +13,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -44,6 +45,8 @@ export interface EditorSheetProps {
   /** Called when the sheet is to close: by its content, a drag down, a tap outside or back. */
   onClose: () => void;
   children?: ReactNode;
+  /** The sheet's name for screen readers: what it edits or the text of what opened it. */
+  label?: string;
 }
 
 /**
@@ -51,7 +54,7 @@ export interface EditorSheetProps {
  * content scrolling. Its content is made anew each time it opens, so an editor's state lives
  * while the sheet is shown.
  */
-export function EditorSheet({ open, onClose, children }: EditorSheetProps): ReactNode {
+export function EditorSheet({ open, onClose, children, label }: EditorSheetProps): ReactNode {
   const shown = useRef(open);
   // A new content per opening, even when it opens again before the closing slide has ended.
   const [opening, setOpening] = useState({ open, count: 0 });
@@ -79,6 +82,7 @@ export function EditorSheet({ open, onClose, children }: EditorSheetProps): Reac
       onClose={() => handle.close()}
       slotProps={{
         paper: {
+          'aria-label': label,
           sx: {
             bgcolor: 'transparent',
             boxShadow: 'none',
@@ -165,10 +169,14 @@ export function MessageAlert({
   onButton: () => void;
   onBack: () => void;
 }): ReactNode {
+  // Named by its text: it has no title.
+  const textId = useId();
   return (
-    <QovDialog open={open} onClose={() => {}} onBack={onBack}>
+    <QovDialog open={open} onClose={() => {}} onBack={onBack} aria-labelledby={textId}>
       <DialogContent>
-        <DialogContentText sx={{ color: 'rgba(0, 0, 0, 0.87)' }}>{text}</DialogContentText>
+        <DialogContentText id={textId} sx={{ color: 'rgba(0, 0, 0, 0.87)' }}>
+          {text}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={onButton} sx={{ minHeight: 48 }}>
@@ -200,12 +208,20 @@ export function ChoiceAlert({
   /** A tap outside, Escape or back: the alert closes without an answer. */
   onDismiss: () => void;
 }): ReactNode {
+  // Named by its title; one without a title by its text.
+  const contentId = useId();
   return (
-    <QovDialog open={open} onClose={onDismiss}>
+    <QovDialog
+      open={open}
+      onClose={onDismiss}
+      aria-labelledby={title === undefined ? contentId : undefined}
+    >
       {title !== undefined && <DialogTitle sx={{ fontSize: 20 }}>{title}</DialogTitle>}
       {content !== undefined && (
         <DialogContent>
-          <DialogContentText sx={{ color: 'rgba(0, 0, 0, 0.87)' }}>{content}</DialogContentText>
+          <DialogContentText id={contentId} sx={{ color: 'rgba(0, 0, 0, 0.87)' }}>
+            {content}
+          </DialogContentText>
         </DialogContent>
       )}
       <DialogActions>

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { QovDialog } from './qov_overlays';
 
 /** A button of a `MessageDialog`. */
@@ -25,10 +25,14 @@ export function MessageDialog({
   actions: readonly MessageDialogAction[];
   onDismiss: () => void;
 }): ReactNode {
+  // Named by its message: it has no title.
+  const contentId = useId();
   return (
-    <QovDialog open={open} onClose={onDismiss}>
+    <QovDialog open={open} onClose={onDismiss} aria-labelledby={contentId}>
       <DialogContent>
-        <DialogContentText sx={{ color: 'rgba(0, 0, 0, 0.87)' }}>{content}</DialogContentText>
+        <DialogContentText id={contentId} sx={{ color: 'rgba(0, 0, 0, 0.87)' }}>
+          {content}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         {actions.map((action) => (

@@ -2,6 +2,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type ReactNode } from 'react';
+import { formatInteger } from '../platform/intl';
 import { tagColor, tagColorPalette, textColorOn } from './colors';
 
 /** Picks a tag colour from the palette. */
@@ -37,14 +38,16 @@ export function QovColorPicker({ index, onChanged }: QovColorPickerProps): React
         overflow: 'hidden',
       }}
     >
-      {tagColorPalette.map((color) => {
+      {tagColorPalette.map((color, i) => {
         const selected = color === picked;
         return (
           <ButtonBase
             key={color}
             role="radio"
             aria-checked={selected}
-            aria-label={color}
+            // The colours have no names in the app's texts; their places in the palette
+            // tell them apart ("3", with "3 of 9" from the radio group).
+            aria-label={formatInteger(i + 1)}
             onClick={() => {
               setPicked(color);
               onChanged(color);

@@ -44,12 +44,13 @@ describe('QovColorPicker', () => {
       .filter((r) => r.getAttribute('aria-checked') === 'true')
       .map((r) => r.getAttribute('aria-label'));
 
+  // Each swatch is named by its place in the palette, counted from 1.
   it.each([
-    [undefined, '#607D8B'],
-    [null, '#607D8B'],
-    [5, '#2D60AE'],
-    [42, '#607D8B'],
-  ])('with index %s shows %s as selected', (index, color) => {
+    [undefined, '1'],
+    [null, '1'],
+    [5, '6'],
+    [42, '1'],
+  ])('with index %s shows colour %s as selected', (index, color) => {
     render(<QovColorPicker index={index} onChanged={() => {}} />);
     expect(screen.getAllByRole('radio')).toHaveLength(9);
     expect(selected()).toEqual([color]);
@@ -58,15 +59,15 @@ describe('QovColorPicker', () => {
   it('selects a tapped colour and hands it over', () => {
     const onChanged = vi.fn();
     render(<QovColorPicker index={0} onChanged={onChanged} />);
-    fireEvent.click(screen.getByRole('radio', { name: '#C62828' }));
+    fireEvent.click(screen.getByRole('radio', { name: '7' }));
     expect(onChanged).toHaveBeenCalledWith('#C62828');
-    expect(selected()).toEqual(['#C62828']);
+    expect(selected()).toEqual(['7']);
   });
 
   it('follows a new index from its caller', () => {
     const { rerender } = render(<QovColorPicker index={1} onChanged={() => {}} />);
     rerender(<QovColorPicker index={8} onChanged={() => {}} />);
-    expect(selected()).toEqual(['#58098F']);
+    expect(selected()).toEqual(['9']);
   });
 });
 

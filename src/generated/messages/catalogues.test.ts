@@ -72,7 +72,7 @@ const sameAsEnglish: Record<string, readonly string[]> = {
   pt: ['accept', 'edit_section_tabs_tags'],
   ro: ['accept'],
   ru: [],
-  sv: ['accept'],
+  sv: ['accept', 'lunch'],
 };
 
 describe.each(codes)('the catalogue "%s"', (code) => {

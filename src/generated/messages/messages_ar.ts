@@ -70,6 +70,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['bottomNavigationBarItem2', simpleMessage('قائمة التسوق')],
     ['bottomNavigationBarItem3', simpleMessage('تعديل')],
     ['bottomNavigationBarItem4', simpleMessage('الخيارات')],
+    ['breakfast', simpleMessage('الفطور')],
     ['cancel', simpleMessage('إلغاء')],
     ['confirm_remove_all', simpleMessage('هل تريد إزالة جميع أطباقك ومكوناتك…؟')],
     ['confirm_remove_dish', simpleMessage('هل تريد إزالة الطبق المحدد؟')],
@@ -86,6 +87,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['deleteAccount_title', simpleMessage('هل تريد بالتأكيد حذف حسابك؟')],
     ['deleteAccount_warning_1', simpleMessage('ستفقد جميع بياناتك نهائيًا')],
     ['deleteAccount_warning_2', simpleMessage('لا يمكن التراجع عن هذا الإجراء.')],
+    ['dinner', simpleMessage('العشاء')],
     ['dish_already_exists', simpleMessage('يوجد طبق بهذا الاسم بالفعل')],
     ['dish_is_assigned_to_days', MessageLookup.m2],
     ['dishes_on_column_will_be_lost', simpleMessage('ستفقد الأطباق التي اخترتها لهذا العمود')],
@@ -116,6 +118,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['ingredient_is_assigned_to_dishes', MessageLookup.m3],
     ['leave_group_confirm', simpleMessage('هل تريد العودة إلى بياناتك السابقة؟')],
     ['load_default_items', simpleMessage('تحميل العناصر الافتراضية')],
+    ['lunch', simpleMessage('الغداء')],
     [
       'message_for_create_template',
       simpleMessage('اختر «حفظ كقالب» في الأسبوع لحفظ الأسبوع كقالب'),

@@ -66,6 +66,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['bottomNavigationBarItem2', simpleMessage('Indkøb')],
     ['bottomNavigationBarItem3', simpleMessage('Rediger')],
     ['bottomNavigationBarItem4', simpleMessage('Indstillinger')],
+    ['breakfast', simpleMessage('Morgenmad')],
     ['cancel', simpleMessage('Annuller')],
     ['confirm_remove_all', simpleMessage('Vil du fjerne alle dine retter, ingredienser…?')],
     ['confirm_remove_dish', simpleMessage('Vil du fjerne den valgte ret?')],
@@ -82,6 +83,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['deleteAccount_title', simpleMessage('Er du sikker på, at du vil slette din konto?')],
     ['deleteAccount_warning_1', simpleMessage('Du mister alle dine data permanent')],
     ['deleteAccount_warning_2', simpleMessage('Handlingen kan ikke fortrydes.')],
+    ['dinner', simpleMessage('Aftensmad')],
     ['dish_already_exists', simpleMessage('Der findes allerede en ret med det navn')],
     ['dish_is_assigned_to_days', MessageLookup.m2],
     ['dishes_on_column_will_be_lost', simpleMessage('Dine valgte retter i den kolonne går tabt')],
@@ -114,6 +116,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['ingredient_is_assigned_to_dishes', MessageLookup.m3],
     ['leave_group_confirm', simpleMessage('Vil du vende tilbage til dine tidligere data?')],
     ['load_default_items', simpleMessage('Indlæs standardelementer')],
+    ['lunch', simpleMessage('Frokost')],
     [
       'message_for_create_template',
       simpleMessage('Vælg “Gem som skabelon” under Uge for at gemme ugen som skabelon'),

@@ -68,6 +68,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['bottomNavigationBarItem2', simpleMessage('Einkaufsliste')],
     ['bottomNavigationBarItem3', simpleMessage('Bearbeiten')],
     ['bottomNavigationBarItem4', simpleMessage('Optionen')],
+    ['breakfast', simpleMessage('Frühstück')],
     ['cancel', simpleMessage('Abbrechen')],
     ['confirm_remove_all', simpleMessage('Alle deine Gerichte, Zutaten… entfernen?')],
     ['confirm_remove_dish', simpleMessage('Ausgewähltes Gericht entfernen?')],
@@ -84,6 +85,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['deleteAccount_title', simpleMessage('Möchtest du dein Konto wirklich löschen?')],
     ['deleteAccount_warning_1', simpleMessage('Alle deine Daten gehen unwiderruflich verloren')],
     ['deleteAccount_warning_2', simpleMessage('Das kann nicht rückgängig gemacht werden.')],
+    ['dinner', simpleMessage('Abendessen')],
     ['dish_already_exists', simpleMessage('Ein Gericht mit diesem Namen gibt es schon')],
     ['dish_is_assigned_to_days', MessageLookup.m2],
     [
@@ -119,6 +121,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['ingredient_is_assigned_to_dishes', MessageLookup.m3],
     ['leave_group_confirm', simpleMessage('Zu deinen vorherigen Daten zurückkehren?')],
     ['load_default_items', simpleMessage('Standardeinträge laden')],
+    ['lunch', simpleMessage('Mittagessen')],
     [
       'message_for_create_template',
       simpleMessage(

@@ -66,6 +66,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['bottomNavigationBarItem2', simpleMessage('Shopping List')],
     ['bottomNavigationBarItem3', simpleMessage('Edit')],
     ['bottomNavigationBarItem4', simpleMessage('Options')],
+    ['breakfast', simpleMessage('Breakfast')],
     ['cancel', simpleMessage('Cancel')],
     ['confirm_remove_all', simpleMessage('Remove all your dishes, ingredients…?')],
     ['confirm_remove_dish', simpleMessage('Remove the selected dish?')],
@@ -82,6 +83,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['deleteAccount_title', simpleMessage('Are you sure you want to delete your account?')],
     ['deleteAccount_warning_1', simpleMessage('You will lose all your data permanently')],
     ['deleteAccount_warning_2', simpleMessage('This action cannot be undone.')],
+    ['dinner', simpleMessage('Dinner')],
     ['dish_already_exists', simpleMessage('A dish with that name already exists')],
     ['dish_is_assigned_to_days', MessageLookup.m2],
     [
@@ -117,6 +119,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['ingredient_is_assigned_to_dishes', MessageLookup.m3],
     ['leave_group_confirm', simpleMessage('Return to the data you had before?')],
     ['load_default_items', simpleMessage('Load default items')],
+    ['lunch', simpleMessage('Lunch')],
     [
       'message_for_create_template',
       simpleMessage("Select 'Save as a template' in Week to save it as a template"),

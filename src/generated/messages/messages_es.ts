@@ -68,6 +68,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['bottomNavigationBarItem2', simpleMessage('Compra')],
     ['bottomNavigationBarItem3', simpleMessage('Editar')],
     ['bottomNavigationBarItem4', simpleMessage('Opciones')],
+    ['breakfast', simpleMessage('Desayuno')],
     ['cancel', simpleMessage('Cancelar')],
     ['confirm_remove_all', simpleMessage('¿Eliminar todos tus platos, ingredientes…?')],
     ['confirm_remove_dish', simpleMessage('¿Eliminar el plato seleccionado?')],
@@ -84,6 +85,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['deleteAccount_title', simpleMessage('¿Seguro que quieres eliminar tu cuenta?')],
     ['deleteAccount_warning_1', simpleMessage('Perderás todos tus datos de forma permanente')],
     ['deleteAccount_warning_2', simpleMessage('Esta acción no se puede deshacer.')],
+    ['dinner', simpleMessage('Cena')],
     ['dish_already_exists', simpleMessage('Ya existe un plato con ese nombre')],
     ['dish_is_assigned_to_days', MessageLookup.m2],
     [
@@ -119,6 +121,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['ingredient_is_assigned_to_dishes', MessageLookup.m3],
     ['leave_group_confirm', simpleMessage('¿Volver a los datos que tenías antes?')],
     ['load_default_items', simpleMessage('Cargar elementos predeterminados')],
+    ['lunch', simpleMessage('Comida')],
     [
       'message_for_create_template',
       simpleMessage(

@@ -68,6 +68,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['bottomNavigationBarItem2', simpleMessage('Courses')],
     ['bottomNavigationBarItem3', simpleMessage('Modifier')],
     ['bottomNavigationBarItem4', simpleMessage('Options')],
+    ['breakfast', simpleMessage('Petit-déjeuner')],
     ['cancel', simpleMessage('Annuler')],
     ['confirm_remove_all', simpleMessage('Supprimer tous vos plats, ingrédients… ?')],
     ['confirm_remove_dish', simpleMessage('Supprimer le plat sélectionné\u00a0?')],
@@ -84,6 +85,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['deleteAccount_title', simpleMessage('Voulez-vous vraiment supprimer votre compte\u00a0?')],
     ['deleteAccount_warning_1', simpleMessage('Vous perdrez définitivement toutes vos données')],
     ['deleteAccount_warning_2', simpleMessage('Cette action est irréversible.')],
+    ['dinner', simpleMessage('Dîner')],
     ['dish_already_exists', simpleMessage('Un plat portant ce nom existe déjà')],
     ['dish_is_assigned_to_days', MessageLookup.m2],
     [
@@ -119,6 +121,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['ingredient_is_assigned_to_dishes', MessageLookup.m3],
     ['leave_group_confirm', simpleMessage('Revenir aux données que vous aviez avant ?')],
     ['load_default_items', simpleMessage('Charger les éléments par défaut')],
+    ['lunch', simpleMessage('Déjeuner')],
     [
       'message_for_create_template',
       simpleMessage(

@@ -66,6 +66,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['bottomNavigationBarItem2', simpleMessage('खरीदारी सूची')],
     ['bottomNavigationBarItem3', simpleMessage('संपादन')],
     ['bottomNavigationBarItem4', simpleMessage('विकल्प')],
+    ['breakfast', simpleMessage('नाश्ता')],
     ['cancel', simpleMessage('रद्द करें')],
     ['confirm_remove_all', simpleMessage('अपने सभी व्यंजन, सामग्री… हटाएँ?')],
     ['confirm_remove_dish', simpleMessage('चुना गया व्यंजन हटाएँ?')],
@@ -82,6 +83,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['deleteAccount_title', simpleMessage('क्या आप वाकई अपना खाता हटाना चाहते हैं?')],
     ['deleteAccount_warning_1', simpleMessage('आपका सारा डेटा हमेशा के लिए मिट जाएगा')],
     ['deleteAccount_warning_2', simpleMessage('यह कार्रवाई पूर्ववत नहीं की जा सकती।')],
+    ['dinner', simpleMessage('रात का खाना')],
     ['dish_already_exists', simpleMessage('इस नाम का व्यंजन पहले से मौजूद है')],
     ['dish_is_assigned_to_days', MessageLookup.m2],
     ['dishes_on_column_will_be_lost', simpleMessage('उस कॉलम के लिए चुने गए व्यंजन हट जाएँगे')],
@@ -114,6 +116,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['ingredient_is_assigned_to_dishes', MessageLookup.m3],
     ['leave_group_confirm', simpleMessage('पहले वाले डेटा पर वापस जाएँ?')],
     ['load_default_items', simpleMessage('डिफ़ॉल्ट आइटम लोड करें')],
+    ['lunch', simpleMessage('दोपहर का खाना')],
     [
       'message_for_create_template',
       simpleMessage("सप्ताह को टेम्पलेट के रूप में सहेजने के लिए सप्ताह में 'टेम्पलेट के रूप में सहेजें' चुनें"),

@@ -66,6 +66,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['bottomNavigationBarItem2', simpleMessage('Bevásárlás')],
     ['bottomNavigationBarItem3', simpleMessage('Szerkesztés')],
     ['bottomNavigationBarItem4', simpleMessage('Beállítások')],
+    ['breakfast', simpleMessage('Reggeli')],
     ['cancel', simpleMessage('Mégse')],
     ['confirm_remove_all', simpleMessage('Eltávolítod az összes ételt, összetevőt…?')],
     ['confirm_remove_dish', simpleMessage('Eltávolítod a kijelölt ételt?')],
@@ -82,6 +83,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['deleteAccount_title', simpleMessage('Biztosan törölni szeretnéd a fiókodat?')],
     ['deleteAccount_warning_1', simpleMessage('Minden adatod véglegesen elvész')],
     ['deleteAccount_warning_2', simpleMessage('Ez a művelet nem vonható vissza.')],
+    ['dinner', simpleMessage('Vacsora')],
     ['dish_already_exists', simpleMessage('Már létezik ilyen nevű étel')],
     ['dish_is_assigned_to_days', MessageLookup.m2],
     ['dishes_on_column_will_be_lost', simpleMessage('Az oszlophoz kiválasztott ételek elvesznek')],
@@ -114,6 +116,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['ingredient_is_assigned_to_dishes', MessageLookup.m3],
     ['leave_group_confirm', simpleMessage('Visszatérsz a korábbi adataidhoz?')],
     ['load_default_items', simpleMessage('Alapértelmezett elemek betöltése')],
+    ['lunch', simpleMessage('Ebéd')],
     [
       'message_for_create_template',
       simpleMessage(

@@ -68,6 +68,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['bottomNavigationBarItem2', simpleMessage('Spesa')],
     ['bottomNavigationBarItem3', simpleMessage('Modifica')],
     ['bottomNavigationBarItem4', simpleMessage('Opzioni')],
+    ['breakfast', simpleMessage('Colazione')],
     ['cancel', simpleMessage('Annulla')],
     ['confirm_remove_all', simpleMessage('Rimuovere tutti i tuoi piatti, ingredienti…?')],
     ['confirm_remove_dish', simpleMessage('Rimuovere il piatto selezionato?')],
@@ -84,6 +85,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['deleteAccount_title', simpleMessage('Vuoi davvero eliminare il tuo account?')],
     ['deleteAccount_warning_1', simpleMessage('Perderai definitivamente tutti i tuoi dati')],
     ['deleteAccount_warning_2', simpleMessage('Questa azione non può essere annullata.')],
+    ['dinner', simpleMessage('Cena')],
     ['dish_already_exists', simpleMessage('Esiste già un piatto con questo nome')],
     ['dish_is_assigned_to_days', MessageLookup.m2],
     [
@@ -119,6 +121,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['ingredient_is_assigned_to_dishes', MessageLookup.m3],
     ['leave_group_confirm', simpleMessage('Tornare ai dati che avevi prima?')],
     ['load_default_items', simpleMessage('Carica elementi predefiniti')],
+    ['lunch', simpleMessage('Pranzo')],
     [
       'message_for_create_template',
       simpleMessage(

@@ -66,6 +66,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['bottomNavigationBarItem2', simpleMessage('買い物リスト')],
     ['bottomNavigationBarItem3', simpleMessage('編集')],
     ['bottomNavigationBarItem4', simpleMessage('設定')],
+    ['breakfast', simpleMessage('朝食')],
     ['cancel', simpleMessage('キャンセル')],
     ['confirm_remove_all', simpleMessage('すべての料理、材料…を削除しますか？')],
     ['confirm_remove_dish', simpleMessage('選択した料理を削除しますか？')],
@@ -82,6 +83,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['deleteAccount_title', simpleMessage('アカウントを削除してもよろしいですか？')],
     ['deleteAccount_warning_1', simpleMessage('すべてのデータが完全に失われます')],
     ['deleteAccount_warning_2', simpleMessage('この操作は元に戻せません。')],
+    ['dinner', simpleMessage('夕食')],
     ['dish_already_exists', simpleMessage('同じ名前の料理がすでにあります')],
     ['dish_is_assigned_to_days', MessageLookup.m2],
     ['dishes_on_column_will_be_lost', simpleMessage('この列で選んだ料理は失われます')],
@@ -112,6 +114,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['ingredient_is_assigned_to_dishes', MessageLookup.m3],
     ['leave_group_confirm', simpleMessage('以前のデータに戻しますか？')],
     ['load_default_items', simpleMessage('デフォルトの項目を読み込む')],
+    ['lunch', simpleMessage('昼食')],
     [
       'message_for_create_template',
       simpleMessage(

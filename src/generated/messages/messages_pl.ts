@@ -80,6 +80,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['bottomNavigationBarItem2', simpleMessage('Zakupy')],
     ['bottomNavigationBarItem3', simpleMessage('Edycja')],
     ['bottomNavigationBarItem4', simpleMessage('Opcje')],
+    ['breakfast', simpleMessage('Śniadanie')],
     ['cancel', simpleMessage('Anuluj')],
     ['confirm_remove_all', simpleMessage('Usunąć wszystkie Twoje potrawy, składniki…?')],
     ['confirm_remove_dish', simpleMessage('Usunąć wybraną potrawę?')],
@@ -96,6 +97,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['deleteAccount_title', simpleMessage('Czy na pewno chcesz usunąć swoje konto?')],
     ['deleteAccount_warning_1', simpleMessage('Wszystkie Twoje dane zostaną trwale utracone')],
     ['deleteAccount_warning_2', simpleMessage('Tej operacji nie można cofnąć.')],
+    ['dinner', simpleMessage('Kolacja')],
     ['dish_already_exists', simpleMessage('Potrawa o tej nazwie już istnieje')],
     ['dish_is_assigned_to_days', MessageLookup.m2],
     [
@@ -131,6 +133,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['ingredient_is_assigned_to_dishes', MessageLookup.m3],
     ['leave_group_confirm', simpleMessage('Wrócić do poprzednich danych?')],
     ['load_default_items', simpleMessage('Wczytaj domyślne elementy')],
+    ['lunch', simpleMessage('Obiad')],
     [
       'message_for_create_template',
       simpleMessage(

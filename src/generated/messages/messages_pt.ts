@@ -66,6 +66,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['bottomNavigationBarItem2', simpleMessage('Compras')],
     ['bottomNavigationBarItem3', simpleMessage('Editar')],
     ['bottomNavigationBarItem4', simpleMessage('Opções')],
+    ['breakfast', simpleMessage('Pequeno-almoço')],
     ['cancel', simpleMessage('Cancelar')],
     ['confirm_remove_all', simpleMessage('Remover todos os seus pratos, ingredientes…?')],
     ['confirm_remove_dish', simpleMessage('Remover o prato selecionado?')],
@@ -82,6 +83,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['deleteAccount_title', simpleMessage('Tem certeza de que deseja excluir sua conta?')],
     ['deleteAccount_warning_1', simpleMessage('Você perderá todos os seus dados permanentemente')],
     ['deleteAccount_warning_2', simpleMessage('Esta ação não pode ser desfeita.')],
+    ['dinner', simpleMessage('Jantar')],
     ['dish_already_exists', simpleMessage('Já existe um prato com esse nome')],
     ['dish_is_assigned_to_days', MessageLookup.m2],
     [
@@ -117,6 +119,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['ingredient_is_assigned_to_dishes', MessageLookup.m3],
     ['leave_group_confirm', simpleMessage('Voltar aos dados que você tinha antes?')],
     ['load_default_items', simpleMessage('Carregar itens padrão')],
+    ['lunch', simpleMessage('Almoço')],
     [
       'message_for_create_template',
       simpleMessage('Selecione “Salvar como modelo” em Semana para salvar a semana como modelo'),

@@ -73,6 +73,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['bottomNavigationBarItem2', simpleMessage('Cumpărături')],
     ['bottomNavigationBarItem3', simpleMessage('Editare')],
     ['bottomNavigationBarItem4', simpleMessage('Opțiuni')],
+    ['breakfast', simpleMessage('Mic dejun')],
     ['cancel', simpleMessage('Anulează')],
     ['confirm_remove_all', simpleMessage('Elimini toate felurile de mâncare, ingredientele…?')],
     ['confirm_remove_dish', simpleMessage('Elimini felul de mâncare selectat?')],
@@ -89,6 +90,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['deleteAccount_title', simpleMessage('Sigur vrei să îți ștergi contul?')],
     ['deleteAccount_warning_1', simpleMessage('Vei pierde definitiv toate datele')],
     ['deleteAccount_warning_2', simpleMessage('Această acțiune nu poate fi anulată.')],
+    ['dinner', simpleMessage('Cină')],
     ['dish_already_exists', simpleMessage('Există deja un fel de mâncare cu acest nume')],
     ['dish_is_assigned_to_days', MessageLookup.m2],
     [
@@ -127,6 +129,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['ingredient_is_assigned_to_dishes', MessageLookup.m3],
     ['leave_group_confirm', simpleMessage('Revii la datele pe care le aveai înainte?')],
     ['load_default_items', simpleMessage('Încarcă elementele implicite')],
+    ['lunch', simpleMessage('Prânz')],
     [
       'message_for_create_template',
       simpleMessage(

@@ -72,6 +72,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['bottomNavigationBarItem2', simpleMessage('Покупки')],
     ['bottomNavigationBarItem3', simpleMessage('Правка')],
     ['bottomNavigationBarItem4', simpleMessage('Настройки')],
+    ['breakfast', simpleMessage('Завтрак')],
     ['cancel', simpleMessage('Отмена')],
     ['confirm_remove_all', simpleMessage('Удалить все ваши блюда, ингредиенты…?')],
     ['confirm_remove_dish', simpleMessage('Удалить выбранное блюдо?')],
@@ -88,6 +89,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['deleteAccount_title', simpleMessage('Вы уверены, что хотите удалить учетную запись?')],
     ['deleteAccount_warning_1', simpleMessage('Все ваши данные будут безвозвратно удалены')],
     ['deleteAccount_warning_2', simpleMessage('Это действие нельзя отменить.')],
+    ['dinner', simpleMessage('Ужин')],
     ['dish_already_exists', simpleMessage('Блюдо с таким названием уже существует')],
     ['dish_is_assigned_to_days', MessageLookup.m2],
     [
@@ -123,6 +125,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['ingredient_is_assigned_to_dishes', MessageLookup.m3],
     ['leave_group_confirm', simpleMessage('Вернуться к прежним данным?')],
     ['load_default_items', simpleMessage('Загрузить стандартные записи')],
+    ['lunch', simpleMessage('Обед')],
     [
       'message_for_create_template',
       simpleMessage(

@@ -66,6 +66,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['bottomNavigationBarItem2', simpleMessage('Inköpslista')],
     ['bottomNavigationBarItem3', simpleMessage('Redigera')],
     ['bottomNavigationBarItem4', simpleMessage('Alternativ')],
+    ['breakfast', simpleMessage('Frukost')],
     ['cancel', simpleMessage('Avbryt')],
     ['confirm_remove_all', simpleMessage('Vill du ta bort alla dina maträtter, ingredienser…?')],
     ['confirm_remove_dish', simpleMessage('Vill du ta bort den valda maträtten?')],
@@ -82,6 +83,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['deleteAccount_title', simpleMessage('Är du säker på att du vill radera ditt konto?')],
     ['deleteAccount_warning_1', simpleMessage('Du förlorar alla dina data för alltid')],
     ['deleteAccount_warning_2', simpleMessage('Det här går inte att ångra.')],
+    ['dinner', simpleMessage('Middag')],
     ['dish_already_exists', simpleMessage('Det finns redan en maträtt med det namnet')],
     ['dish_is_assigned_to_days', MessageLookup.m2],
     [
@@ -117,6 +119,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageFunction> {
     ['ingredient_is_assigned_to_dishes', MessageLookup.m3],
     ['leave_group_confirm', simpleMessage('Vill du gå tillbaka till dina tidigare data?')],
     ['load_default_items', simpleMessage('Läs in standardobjekt')],
+    ['lunch', simpleMessage('Lunch')],
     [
       'message_for_create_template',
       simpleMessage('Välj ”Spara som mall” under Vecka för att spara veckan som mall'),

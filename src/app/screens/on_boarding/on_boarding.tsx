@@ -116,6 +116,7 @@ export function OnBoarding({ onDone }: { onDone: () => void }): ReactNode {
 
   return (
     <Box
+      component="main"
       sx={{
         position: 'fixed',
         inset: 0,

@@ -62,7 +62,7 @@ function CreateButton({
     });
     const sheet = (content: ReactNode) =>
       overlays.show(({ open, close }) => (
-        <EditorSheet open={open} onClose={close}>
+        <EditorSheet open={open} onClose={close} label={fabLabelsOf(S.of(scope))[index]}>
           {content}
         </EditorSheet>
       ));
@@ -194,12 +194,17 @@ export function EditSection(): ReactNode {
           }}
         >
           <AppBarForEditSection />
-          <SwipeTabView
-            controller={controller}
-            pages={pages}
-            scroller={scroller}
-            onSettled={() => setMoving(false)}
-          />
+          <Box
+            component="main"
+            sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            <SwipeTabView
+              controller={controller}
+              pages={pages}
+              scroller={scroller}
+              onSettled={() => setMoving(false)}
+            />
+          </Box>
           <CreateButton previous={previous} current={current} moving={moving} />
         </Box>
       </OverlayHost>

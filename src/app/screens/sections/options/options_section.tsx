@@ -12,7 +12,10 @@ export function OptionsSection(): ReactNode {
   return (
     <>
       <AppBarForOptionsSection />
-      <QovCard sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <QovCard
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         <Box
           component="ul"
           sx={{

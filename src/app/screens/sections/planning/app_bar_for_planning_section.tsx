@@ -41,6 +41,7 @@ import type { ShareSheet } from '../../../../widgets/share_snack_bar';
 import { TopIcon } from '../../../../widgets/top_icon';
 import type { TabController } from '../../../tab_controller';
 import { TemplateEditor } from '../edit/widgets/template_editor';
+import { mealName } from './widgets/place_names';
 import { visibleMeals } from './week_page';
 import { SelectorOfTemplate } from './widgets/selector_of_template_widget';
 
@@ -220,14 +221,6 @@ function ClearPlanningDialog({
   );
 }
 
-// Screen readers name each box by its tag and meal; the catalogues have no meal names, and
-// the share text marks the meals with the same signs.
-const mealSigns = new Map([
-  [DishType.breakfast, '\u2615'],
-  [DishType.lunch, '\u{1F31E}'],
-  [DishType.dinner, '\u{1F319}'],
-]);
-
 /** One box of the random-fill table: may dishes with `tag` (none: the no-tags row) fill `dishType`. */
 export function SelectionForRandomCheckbox({
   planning,
@@ -238,6 +231,7 @@ export function SelectionForRandomCheckbox({
   tag: Tag | null;
   dishType: DishType;
 }): ReactNode {
+  const s = S.of(useProviderScope());
   const [isChecked, setIsChecked] = useState(
     () => planning.randomFillSelection.get(tag)?.get(dishType) === true,
   );
@@ -256,7 +250,8 @@ export function SelectionForRandomCheckbox({
       }}
       slotProps={{
         input: {
-          'aria-label': [tag?.name ?? '', mealSigns.get(dishType) ?? ''].join(' ').trim(),
+          // Screen readers name each box by its tag and meal.
+          'aria-label': [tag?.name ?? '', mealName(s, dishType)].join(' ').trim(),
         },
       }}
     />
@@ -287,8 +282,9 @@ function RandomFillSheet({
   planning,
   planningType,
 }: OverlayProps & { planning: Planning; planningType: PlanningType }): ReactNode {
+  const s = S.of(useProviderScope());
   return (
-    <EditorSheet open={open} onClose={close}>
+    <EditorSheet open={open} onClose={close} label={s.planning_section_menu_fillAutomatically}>
       <RandomFillTable planning={planning} planningType={planningType} />
     </EditorSheet>
   );

@@ -46,7 +46,10 @@ describe('the day page', () => {
     expect(screen.getByText('Mar 11')).toBeTruthy();
     expect(within(row()).getByText('Wed')).toBeTruthy();
     expect(cells()).toEqual([['Soup'], ['Apple pie', '?']]);
-    expect(within(row()).getAllByRole('button', { name: '+' })).toHaveLength(2);
+    // An add button per visible meal, named by its meal and day.
+    expect(within(row()).getByRole('button', { name: 'Breakfast Wed, Mar 11' })).toBeTruthy();
+    expect(within(row()).getByRole('button', { name: 'Lunch Wed, Mar 11' })).toBeTruthy();
+    expect(within(row()).queryByRole('button', { name: /^Dinner/ })).toBeNull();
     expect(screen.getByRole('checkbox', { name: 'Leek' })).toBeTruthy();
   });
 
@@ -54,11 +57,12 @@ describe('the day page', () => {
     const fixture = await renderDay(new Date(2026, 2, 10, 8));
     expect(cells()).toEqual([[], [], []]);
     expect(screen.getByText('There are no elements')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '>' }));
+    // The arrows are named by the day they lead to.
+    fireEvent.click(screen.getByRole('button', { name: 'Wed, Mar 11' }));
     expect(Planning.dateFormat.format(fixture.planning.selectedDate)).toBe('20260311');
     expect(cells()).toEqual([['Soup'], ['Apple pie', '?'], ['Apple pie']]);
-    fireEvent.click(screen.getByRole('button', { name: '<' }));
-    fireEvent.click(screen.getByRole('button', { name: '<' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Tue, Mar 10' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Mon, Mar 9' }));
     expect(Planning.dateFormat.format(fixture.planning.selectedDate)).toBe('20260309');
   });
 

@@ -20,6 +20,7 @@ import {
   mealIcons,
 } from './widgets/dish_cards';
 import { dayOrTransient } from './widgets/dish_moves';
+import { dayName } from './widgets/place_names';
 import { blueGreyText, shade } from './widgets/planning_colors';
 
 const titleFormat = new DateFormat('MMMd');
@@ -52,11 +53,19 @@ export function ContentOfDay(): ReactNode {
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <StepButton text="<" onClick={() => planning.changeToPrevDay()} />
+            <StepButton
+              text="<"
+              label={dayName(date, -1)}
+              onClick={() => planning.changeToPrevDay()}
+            />
             <Typography component="h2" sx={{ fontSize: 12, color: blueGreyText }}>
               {titleFormat.format(date)}
             </Typography>
-            <StepButton text=">" onClick={() => planning.changeToNextDay()} />
+            <StepButton
+              text=">"
+              label={dayName(date, 1)}
+              onClick={() => planning.changeToNextDay()}
+            />
           </Box>
           <Box sx={{ display: 'grid', gridTemplateColumns: columns, alignItems: 'start' }}>
             <Box />

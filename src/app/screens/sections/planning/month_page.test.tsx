@@ -117,14 +117,15 @@ describe('the month page', () => {
     rice.checked = true;
     await act(() => fixture.dataService.updateIngredient(rice));
     expect(dots('20260311')).toEqual(['full', 'full']);
-    fireEvent.click(screen.getByRole('button', { name: '>' }));
+    // The arrows are named by the month they lead to.
+    fireEvent.click(screen.getByRole('button', { name: 'April' }));
     expect(screen.getByText('April')).toBeTruthy();
     expect(Planning.dateFormat.format(fixture.planning.selectedDate)).toBe('20260401');
     // April 2026 starts on a Wednesday: the grid begins with 29 March.
     expect(cellKeys()[0]).toBe('20260329');
     expect(dots('20260401')).toEqual(['full']);
-    fireEvent.click(screen.getByRole('button', { name: '<' }));
-    fireEvent.click(screen.getByRole('button', { name: '<' }));
+    fireEvent.click(screen.getByRole('button', { name: 'March' }));
+    fireEvent.click(screen.getByRole('button', { name: 'February' }));
     expect(screen.getByText('February')).toBeTruthy();
   });
 

@@ -10,6 +10,7 @@ import { brandGreen } from '../../../../widgets/colors';
 import { QovCard } from '../../../../widgets/qov_card';
 import { mealFullFlags, monthGridDates, weekdayHeader } from './month_grid';
 import { isSameDay } from './week_page';
+import { monthName } from './widgets/place_names';
 import { blueGreyText, greenText, shade } from './widgets/planning_colors';
 
 /** The grid is never wider than this; its seven columns share it. */
@@ -124,9 +125,19 @@ export const CellInMonth = memo(
 );
 
 /** The "<" and ">" of a page header. */
-export function StepButton({ text, onClick }: { text: string; onClick: () => void }): ReactNode {
+export function StepButton({
+  text,
+  label,
+  onClick,
+}: {
+  text: string;
+  /** Where the arrow leads, for screen readers. */
+  label: string;
+  onClick: () => void;
+}): ReactNode {
   return (
     <ButtonBase
+      aria-label={label}
       onClick={onClick}
       sx={{ minWidth: 48, minHeight: 48, borderRadius: '24px', color: greenText, fontSize: 18 }}
     >
@@ -144,11 +155,19 @@ export function ContentOfMonth(): ReactNode {
   return (
     <QovCard sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 0.5 }}>
-        <StepButton text="<" onClick={() => planning.changeToPrevMonth()} />
+        <StepButton
+          text="<"
+          label={monthName(planning.firstDayOfSelectedMonth, -1)}
+          onClick={() => planning.changeToPrevMonth()}
+        />
         <Typography component="h2" sx={{ fontSize: 12, color: blueGreyText }}>
           {title}
         </Typography>
-        <StepButton text=">" onClick={() => planning.changeToNextMonth()} />
+        <StepButton
+          text=">"
+          label={monthName(planning.firstDayOfSelectedMonth, 1)}
+          onClick={() => planning.changeToNextMonth()}
+        />
       </Box>
       <Box
         sx={{

@@ -117,7 +117,8 @@ export function DialogForActions({
         )}
       </Box>
       <Divider sx={{ mt: 2 }} />
-      <List>
+      {/* Its rows are buttons, not list items. */}
+      <List component="div">
         {[
           {
             text: s.edit_dish,

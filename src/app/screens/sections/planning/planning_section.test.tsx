@@ -151,12 +151,12 @@ describe('random fill', () => {
     const boxes = within(sheet()).getAllByRole('checkbox');
     // A row per tag (sorted by name), a box per visible meal.
     expect(boxes.map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Fish \u2615',
-      'Fish \u{1F31E}',
-      'Fish \u{1F319}',
-      'Pasta \u2615',
-      'Pasta \u{1F31E}',
-      'Pasta \u{1F319}',
+      'Fish Breakfast',
+      'Fish Lunch',
+      'Fish Dinner',
+      'Pasta Breakfast',
+      'Pasta Lunch',
+      'Pasta Dinner',
     ]);
     expect(boxes.every((b) => !(b as HTMLInputElement).checked)).toBe(true);
     fireEvent.click(boxes[1]!);
@@ -189,7 +189,7 @@ describe('random fill', () => {
     ).toEqual(['breakfast', 'dinner']);
     expect(table.querySelectorAll('.MuiChip-root')).toHaveLength(0);
     const boxes = within(sheet()).getAllByRole('checkbox');
-    expect(boxes.map((b) => b.getAttribute('aria-label'))).toEqual(['\u2615', '\u{1F319}']);
+    expect(boxes.map((b) => b.getAttribute('aria-label'))).toEqual(['Breakfast', 'Dinner']);
     fireEvent.click(boxes[1]!);
     expect(planning.randomFillSelection.get(null)?.get(DishType.dinner)).toBe(true);
     fireEvent.click(within(sheet()).getByRole('button', { name: 'OK' }));

@@ -20,7 +20,12 @@ export function PlanningSection(): ReactNode {
     <OverlayHost>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <AppBarForPlanningSection tabController={tabController} shareSheet={shareSheet} />
-        <SwipeTabView controller={tabController} pages={pages} />
+        <Box
+          component="main"
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          <SwipeTabView controller={tabController} pages={pages} />
+        </Box>
       </Box>
       {shareSheet.snackBar}
     </OverlayHost>

@@ -88,11 +88,14 @@ describe('the first day of the week', () => {
   it('titles the week across the turn of the year, and steps weeks with the arrows', async () => {
     const { planning } = await renderWeek({ stored: { userWeekStartDay: 2 } });
     expect(screen.getByText('Dec 28 - Jan 3')).toBeTruthy();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '>' })));
+    // The arrows are named by the week they lead to, as its title reads.
+    const step = (name: string) =>
+      act(async () => fireEvent.click(screen.getByRole('button', { name })));
+    await step('Jan 4 - Jan 10');
     expect(screen.getByText('Jan 4 - Jan 10')).toBeTruthy();
     expect(key(planning.firstDayOfSelectedWeek)).toBe('20270104');
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '<' })));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '<' })));
+    await step('Dec 28 - Jan 3');
+    await step('Dec 21 - Dec 27');
     expect(screen.getByText('Dec 21 - Dec 27')).toBeTruthy();
   });
 });
@@ -105,19 +108,22 @@ describe('the meal cells', () => {
     const row = document.querySelector('[data-day="20261229"]') as HTMLElement;
     const cells = [...row.children].slice(1) as HTMLElement[];
     expect(cells.map((c) => c.textContent)).toEqual(['+', 'Apple pie?Apple pie+', '+']);
-    // Days without a record show only the add buttons.
-    expect(screen.getAllByRole('button', { name: '+' })).toHaveLength(21);
+    // Days without a record show only the add buttons, each named by its meal and day.
+    const addButtons = screen.getAllByRole('button', { name: /^(Breakfast|Lunch|Dinner) / });
+    expect(new Set(addButtons.map((b) => b.getAttribute('aria-label'))).size).toBe(21);
+    expect(within(cells[1]!).getByRole('button', { name: 'Lunch Tue, Dec 29' })).toBeTruthy();
     expect(within(cells[1]!).getAllByText('Apple pie')).toHaveLength(2);
   });
 
   it('shows only the day titles when every meal is hidden', async () => {
     await renderWeek({ visible: [false, false, false] });
     expect(rowWeekdays()).toHaveLength(7);
-    expect(screen.queryAllByRole('button', { name: '+' })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /^(Breakfast|Lunch|Dinner) / })).toHaveLength(0);
   });
 
   it('shows the visible meals only', async () => {
     await renderWeek({ visible: [false, true, false] });
-    expect(screen.getAllByRole('button', { name: '+' })).toHaveLength(7);
+    expect(screen.getAllByRole('button', { name: /^Lunch / })).toHaveLength(7);
+    expect(screen.queryAllByRole('button', { name: /^(Breakfast|Dinner) / })).toHaveLength(0);
   });
 });

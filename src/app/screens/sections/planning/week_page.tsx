@@ -22,6 +22,7 @@ import {
   mealIcons,
 } from './widgets/dish_cards';
 import { dayOrTransient } from './widgets/dish_moves';
+import { weekName } from './widgets/place_names';
 import { blueGreyText, greenText, shade } from './widgets/planning_colors';
 import {
   ScrollAnimator,
@@ -127,11 +128,19 @@ export function ContentOfWeek(): ReactNode {
             px: 0.5,
           }}
         >
-          <ArrowButton text="<" onClick={() => planning.changeToPrevWeek()} />
+          <ArrowButton
+            text="<"
+            label={weekName(first, -1)}
+            onClick={() => planning.changeToPrevWeek()}
+          />
           <Typography sx={{ fontSize: 12, color: blueGreyText }}>
             {`${titleFormat.format(first)} - ${titleFormat.format(last)}`}
           </Typography>
-          <ArrowButton text=">" onClick={() => planning.changeToNextWeek()} />
+          <ArrowButton
+            text=">"
+            label={weekName(first, 1)}
+            onClick={() => planning.changeToNextWeek()}
+          />
         </Box>
         <DishDragArea
           onDragStarted={() => setIsDragging(true)}
@@ -209,9 +218,19 @@ export function ContentOfWeek(): ReactNode {
   );
 }
 
-function ArrowButton({ text, onClick }: { text: string; onClick: () => void }): ReactNode {
+function ArrowButton({
+  text,
+  label,
+  onClick,
+}: {
+  text: string;
+  /** The week the arrow leads to, for screen readers. */
+  label: string;
+  onClick: () => void;
+}): ReactNode {
   return (
     <ButtonBase
+      aria-label={label}
       onClick={onClick}
       sx={{
         minWidth: 48,

@@ -218,7 +218,7 @@ const CreateButton = memo(function CreateButton(): ReactNode {
     AnalyticsManager.sendEvent(scope, 'shopping_list_add_pressed');
     // Not awaited: a saved ingredient joins the list when the mirror hears of it.
     overlays.show(({ open, close }) => (
-      <EditorSheet open={open} onClose={close}>
+      <EditorSheet open={open} onClose={close} label={S.of(scope).create_ingredient}>
         <EditIngredientWidget fromShoppingList />
       </EditorSheet>
     ));
@@ -318,7 +318,7 @@ export function ShoppingListSection(): ReactNode {
     <OverlayHost>
       <Page>
         <AppBarForShoppingListSection canHide={canHide} canShow={canShow} />
-        <QovCard sx={cardLayout}>
+        <QovCard component="main" sx={cardLayout}>
           <ShoppingList build={build} />
         </QovCard>
         <CreateButton />

@@ -124,8 +124,8 @@ describe('the dish editor', () => {
     fireEvent.click(ok());
     await settle();
     if (alert) {
-      const dialog = screen.getByRole('dialog', { name: '' });
-      expect(within(dialog).getByText('A dish with that name already exists')).toBeTruthy();
+      // The alert is named by its text.
+      const dialog = screen.getByRole('dialog', { name: 'A dish with that name already exists' });
       expect(sheetState()).toBe('open');
       expect(fixture.writes).toEqual([]);
       fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));

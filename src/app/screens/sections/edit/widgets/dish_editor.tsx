@@ -399,8 +399,13 @@ export interface DishEditorProps extends EditDishWidgetProps {
 
 /** The dish editor's sheet: `EditDishWidget` inside an `EditorSheet`. */
 export function DishEditor({ open, onClose, ...editor }: DishEditorProps): ReactNode {
+  const s = S.of(useProviderScope());
   return (
-    <EditorSheet open={open} onClose={onClose}>
+    <EditorSheet
+      open={open}
+      onClose={onClose}
+      label={editor.dish == null ? s.create_dish : s.edit_dish}
+    >
       <EditDishWidget {...editor} />
     </EditorSheet>
   );

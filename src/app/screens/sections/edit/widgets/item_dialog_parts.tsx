@@ -44,7 +44,7 @@ export function ItemActionsDialog({
         onClick={() => {
           close();
           overlays.show((props) => (
-            <EditorSheet open={props.open} onClose={props.close}>
+            <EditorSheet open={props.open} onClose={props.close} label={title || s.edit}>
               {editor}
             </EditorSheet>
           ));

@@ -91,8 +91,8 @@ describe('the ingredient, tag and template editors', () => {
       const fixture = show(catalogue, editor());
       typeName('milk');
       await press(ok());
-      const alert = screen.getByRole('dialog', { name: '' });
-      expect(within(alert).getByText(alertText)).toBeTruthy();
+      // The alert is named by its text.
+      const alert = screen.getByRole('dialog', { name: alertText });
       await press(within(alert).getByRole('button', { name: 'OK' }));
       expect(sheetState()).toBe('open');
       expect(fixture.writes).toEqual([]);
@@ -146,7 +146,7 @@ describe('the ingredient, tag and template editors', () => {
     cleanup();
     const again = show({ tags: [plainTag()] }, <EditTagWidget tag={plainTag()} />);
     expect(okDisabled()).toBe(true);
-    fireEvent.click(within(sheet()).getByRole('radio', { name: '#607D8B' }));
+    fireEvent.click(within(sheet()).getByRole('radio', { name: '1' }));
     expect(okDisabled()).toBe(false);
     await press(ok());
     expect(again.userData.userTags.getTag('t1')?.color).toBe(0);
@@ -159,7 +159,9 @@ describe('the ingredient, tag and template editors', () => {
     await press(ok());
     expect(onSave).not.toHaveBeenCalled();
     await press(
-      within(screen.getByRole('dialog', { name: '' })).getByRole('button', { name: 'OK' }),
+      within(
+        screen.getByRole('dialog', { name: 'A template with that name already exists' }),
+      ).getByRole('button', { name: 'OK' }),
     );
     typeName('Quiet week');
     await press(ok());

@@ -93,8 +93,13 @@ export function TemplateEditor({
   onClose,
   ...editor
 }: EditTemplateWidgetProps & { open: boolean; onClose: () => void }): ReactNode {
+  const s = S.of(useProviderScope());
   return (
-    <EditorSheet open={open} onClose={onClose}>
+    <EditorSheet
+      open={open}
+      onClose={onClose}
+      label={editor.template?.name ?? s.planning_section_menu_saveAsTemplate}
+    >
       <EditTemplateWidget {...editor} />
     </EditorSheet>
   );

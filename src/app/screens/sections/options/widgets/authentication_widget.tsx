@@ -272,6 +272,7 @@ export function AuthenticationWidget(): ReactNode {
         open={confirmation !== null}
         // Closed without its button: no new anonymous account in this run.
         onClose={() => setConfirmation(null)}
+        label={s.deleteAccount_confirmation_snackbar(confirmation?.email ?? unknownAccount)}
       >
         <SheetColumn sx={{ mx: '12px', py: '16px' }}>
           <Typography>

@@ -61,6 +61,7 @@ export function EmailAuthDialog({
   open: boolean;
   onClose: (credential: AuthUserCredential | null) => void;
 }): ReactNode {
+  const s = S.of(useProviderScope());
   return (
     <QovDialog
       open={open}
@@ -68,6 +69,8 @@ export function EmailAuthDialog({
       scroll="body"
       slotProps={{
         paper: {
+          // The form has no title; it signs in.
+          'aria-label': s.signIn_sigIn,
           sx: { bgcolor: translucentWhite, borderRadius: '8px', m: '4px', maxWidth: 400 + 8 },
         },
       }}

@@ -14,7 +14,6 @@ import { AnalyticsManager } from '../../../../../util/analytics_manager';
 import { brandGreenText } from '../../../../../widgets/colors';
 import { MessageDialog } from '../../../../../widgets/message_dialog';
 import { TopIcon } from '../../../../../widgets/top_icon';
-import { mealNames } from './fixed_texts';
 
 /** Shows or hides a column in `Planning` and stores the flag under the flag's name. */
 export function setColumnVisible(
@@ -61,7 +60,7 @@ export function VisibleColumns(): ReactNode {
     checkboxChanged(dishType, !planning.isVisible(dishType));
   };
 
-  const mealName = (dishType: DishType) => mealNames[dishType.name];
+  const mealName = (dishType: DishType) => s[dishType.name];
 
   return (
     <Box>

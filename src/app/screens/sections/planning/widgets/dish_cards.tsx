@@ -39,6 +39,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { S } from '../../../../../generated/l10n';
 import type { Day } from '../../../../../model/day';
 import type { Dish } from '../../../../../model/dish';
 import type { DishType } from '../../../../../model/dish_type';
@@ -61,6 +62,7 @@ import {
   type DishPickerTarget,
   type DropPlace,
 } from './dish_moves';
+import { mealOfDayName } from './place_names';
 import { blue, blueGreyText, green, greenText, shade } from './planning_colors';
 import { DishPickerSheet } from './selector_of_dish_widget';
 
@@ -276,11 +278,12 @@ export const AddButton = memo(function AddButton({
 }): ReactNode {
   const [open, setOpen] = useState(false);
   const target = useMemo<DishPickerTarget>(() => ({ day, dishType }), [day, dishType]);
+  const s = S.of(useProviderScope());
   return (
     <>
       <ButtonBase
         onClick={() => setOpen(true)}
-        aria-label="+"
+        aria-label={mealOfDayName(s, day.date, dishType)}
         sx={{
           display: 'flex',
           width: '100%',

@@ -28,6 +28,7 @@ import { DishEditor } from '../../edit/widgets/dish_editor';
 import { planChosenDish, type DishPickerTarget } from './dish_moves';
 import { filterDishes, planningHint, splitIngredients } from './dish_filter';
 import { PickerSearchField } from './picker_search_field';
+import { mealOfDayName } from './place_names';
 import { green, greenText, greyIcon, greyText } from './planning_colors';
 import { useVersionOf } from './watch_version';
 import { lineClamp } from '../../../../../widgets/line_clamp';
@@ -44,6 +45,7 @@ export function DishPickerSheet({
   onClose: () => void;
   target: DishPickerTarget;
 }): ReactNode {
+  const s = S.of(useProviderScope());
   return (
     <QovBottomSheet
       fullHeight
@@ -51,6 +53,11 @@ export function DishPickerSheet({
       onClose={onClose}
       slotProps={{
         paper: {
+          // Named as the add button that opened it, or as the action that replaces.
+          'aria-label':
+            target.dishToReplace == null
+              ? mealOfDayName(s, target.day.date, target.dishType)
+              : s.replace_with_another_dish,
           sx: { height: '100%', bgcolor: 'transparent', boxShadow: 'none', overflow: 'hidden' },
         },
       }}
