@@ -202,6 +202,7 @@ export const benchmarks: Benchmark[] = [
         // Drags from the first day's breakfast down to the last day's dinner and back.
         const frames: number[] = [];
         const drops: number[] = [];
+        let missed = 0;
         const scroll = page.locator('[data-testid="week-scroll"]');
         for (let n = 0; n < DRAGS + DROPS; n++) {
           const down = n % 2 === 0;
@@ -254,8 +255,10 @@ export const benchmarks: Benchmark[] = [
             });
           });
           await touch(touchSession, 'touchEnd', 0, 0);
-          const latency = await painted;
-          drops.push(latency);
+          // A drop that lands elsewhere is a miss to report, not the end of the run.
+          const latency = await painted.catch(() => null);
+          if (latency === null) missed++;
+          else drops.push(latency);
           await touchSession.detach();
           await page.waitForTimeout(300);
         }
@@ -272,6 +275,7 @@ export const benchmarks: Benchmark[] = [
             rows: [
               ['frame interval while dragging', fp50, fp95, fn, 'p95 < 20'],
               ['drop to moved card painted', dp50, dp95, dn, 'p95 < 100'],
+              ['drops that missed their target', missed, '', DRAGS + DROPS, '0'],
               [`picker keystroke to paint, ${SMALL} dishes`, sp50, sp95, sn, ''],
               [
                 `picker keystroke to paint, ${LARGE.toLocaleString('en-US')} dishes`,
