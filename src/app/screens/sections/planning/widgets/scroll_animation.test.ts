@@ -92,15 +92,32 @@ describe('scrolling while a card is held at an edge', () => {
     expect(clock.pending).toBe(0);
   });
 
-  it('restarts from where the view is on each move in a band', () => {
-    const view = scrollView(2000, 300);
+  it.each<[string, number[], number]>([
+    ['a finger that sends a move every frame', [681, 680], 300],
+    ['a finger that rests', [], 300],
+  ])('keeps its pace under %s', (_, moves, after) => {
+    const view = scrollView(2000);
+    const { clock, scroller } = edgeScroller(view);
+    scroller.pointerMoved(680);
+    for (let t = 0; t < 1056; t += 16) {
+      const y = moves[(t / 16) % Math.max(1, moves.length)];
+      if (y !== undefined) scroller.pointerMoved(y);
+      clock.run(16);
+    }
+    expect(view.scrollTop).toBeCloseTo(after, 5);
+  });
+
+  it('turns at once when the pointer reaches the other band', () => {
+    const view = scrollView(2000, 600);
     const { clock, scroller } = edgeScroller(view);
     scroller.pointerMoved(680);
     clock.run(96);
     const reached = view.scrollTop;
-    scroller.pointerMoved(681);
+    expect(reached).toBeGreaterThan(600);
+
+    scroller.pointerMoved(120);
     clock.run(530);
-    // A new step of 150 from the offset of the second move.
-    expect(view.scrollTop).toBeCloseTo(reached + 150, 5);
+
+    expect(view.scrollTop).toBeCloseTo(reached - 150, 5);
   });
 });

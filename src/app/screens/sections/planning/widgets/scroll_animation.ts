@@ -99,15 +99,19 @@ export function edgeScrollTarget(
 }
 
 /**
- * The automatic scrolling of a page while one of its cards is dragged. Each pointer move in the
- * top or bottom band starts a new animation of 150 in that direction. A pointer held still in a
- * band sends no more moves, so when an animation has arrived the held pointer counts as a move
- * again, until the view can scroll no further that way.
+ * The automatic scrolling of a page while one of its cards is dragged: a pointer move in the top
+ * or bottom band starts an animation of 150 in that direction. The page scrolls at the same pace
+ * whatever the pointer does in the band: a move there while a step that way runs lets the step
+ * run on (a step restarted from rest on every move would crawl under a finger that sends sixty
+ * moves a second), and a pointer that rests there, sending no moves, counts as moving again once
+ * the step has arrived, until the view can scroll no further that way.
  */
 export class EdgeScroller {
   private view: { scrollTop: number } | null = null;
   private box: { top: number; height: number } | null = null;
   private pointerY: number | null = null;
+  // The way the running step scrolls: -1 up, 1 down, 0 none.
+  private running = 0;
 
   constructor(private readonly animator: ScrollAnimator = new ScrollAnimator()) {}
 
@@ -128,7 +132,7 @@ export class EdgeScroller {
     this.step();
   }
 
-  /** The drag is over: a running animation ends where it would, nothing follows it. */
+  /** The drag is over: a running step ends where it would, nothing follows it. */
   end(): void {
     this.view = null;
     this.pointerY = null;
@@ -138,6 +142,7 @@ export class EdgeScroller {
   stop(): void {
     this.end();
     this.animator.stop();
+    this.running = 0;
   }
 
   private step(): void {
@@ -147,9 +152,13 @@ export class EdgeScroller {
     const from = view.scrollTop;
     const target = edgeScrollTarget(y, this.box, from);
     if (target === null) return;
+    const way = Math.sign(target - from);
+    if (way === this.running) return;
+    this.running = way;
     this.animator.animateTo(view, target, edgeScrollMs, standardEasing, {
       from,
       onDone: () => {
+        this.running = 0;
         // At the end of the scroll range the held pointer has nothing more to scroll.
         if (view.scrollTop !== from) this.step();
       },
