@@ -149,3 +149,60 @@ export class PlanningPage {
     await target.tap();
   }
 }
+
+/** A finger (touch) or a mouse that holds, moves and lets go at screen points. */
+export interface Pointer {
+  down(x: number, y: number): Promise<void>;
+  move(x: number, y: number): Promise<void>;
+  up(x: number, y: number): Promise<void>;
+  /** Lets go wherever it is, if still down, and ends the input session. */
+  release(): Promise<void>;
+}
+
+/** A finger through the browser's touch input. */
+export async function fingerOn(page: Page): Promise<Pointer> {
+  const cdp = await page.context().newCDPSession(page);
+  let pressed = false;
+  const send = async (type: string, x = 0, y = 0) => {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: type as 'touchStart',
+      touchPoints: type === 'touchEnd' || type === 'touchCancel' ? [] : [{ x, y }],
+    });
+  };
+  return {
+    down: async (x, y) => {
+      await send('touchStart', x, y);
+      pressed = true;
+    },
+    move: (x, y) => send('touchMove', x, y),
+    up: async (x, y) => {
+      pressed = false;
+      await send('touchEnd', x, y);
+    },
+    release: async () => {
+      if (pressed) await send('touchCancel');
+      await cdp.detach();
+    },
+  };
+}
+
+/** The mouse, with its left button. */
+export function mouseOn(page: Page): Pointer {
+  let pressed = false;
+  return {
+    down: async (x, y) => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      pressed = true;
+    },
+    move: (x, y) => page.mouse.move(x, y),
+    up: async (x, y) => {
+      pressed = false;
+      await page.mouse.move(x, y);
+      await page.mouse.up();
+    },
+    release: async () => {
+      if (pressed) await page.mouse.up();
+    },
+  };
+}

@@ -430,6 +430,42 @@ export class DataService {
     await dayWritten;
   }
 
+  /**
+   * Moves one occurrence of the dish from a meal of `from` to `position` of a meal of `to` (an
+   * index of that column once the dish has left it) as one update: the removal, the insertion
+   * and the day marks are stored together or not at all, and the mirror shows the move at once.
+   * A position outside the column changes nothing; a dish without id fails as its removal does.
+   */
+  moveDishToDay(
+    from: Day,
+    fromType: DishType,
+    to: Day,
+    toType: DishType,
+    dish: Dish,
+    position: number,
+  ): Promise<void> {
+    const dishId = dish.dishId;
+    if (!dishId) return this.removeDishFromDay(from, dish, fromType);
+    const source = from[column(fromType)];
+    const target = to[column(toType)] ?? [];
+    const leaves = source !== null && source !== undefined && source.includes(dishId);
+    const length = target.length - (leaves && source === target ? 1 : 0);
+    // Checked before anything changes: a refused insertion must not leave the dish removed.
+    if (!Number.isInteger(position) || position < 0 || position > length) {
+      return Promise.reject(
+        new RangeError(
+          `Position ${position} is outside 0 to ${length} of the ${toType.name} column`,
+        ),
+      );
+    }
+    return this.inOneUpdate(() =>
+      Promise.all([
+        this.removeDishFromDay(from, dish, fromType),
+        this.addDishToDay(to, dish, toType, { position }),
+      ]).then(() => undefined),
+    );
+  }
+
   /** The index of the dish in the meal's column: -1 when not there, null without id or column. */
   positionOfDish(day: Day, dish: Dish, dishType: DishType): number | null {
     logCall('positionOfDish', day, dish, dishType);

@@ -180,6 +180,60 @@ describe('adding and removing a planned dish', () => {
     await backend.expectStored(`${g(service)}/dishes/${a.dishId}/days`, null);
   });
 
+  it('moves a dish into another day with its mark, keeping the log lines of both steps', async () => {
+    const { service, dish, nameOf } = await group([{ name: 'A' }, { name: 'B' }]);
+    const [first, second] = weekKeys(planning());
+    const from = new Day(first!);
+    const to = new Day(second!);
+    const a = dish('A');
+    await service.addDishToDay(from, a, DishType.lunch);
+    await service.addDishToDay(to, dish('B'), DishType.dinner);
+    logs.takeNew();
+
+    await service.moveDishToDay(from, DishType.lunch, to, DishType.dinner, a, 0);
+
+    expect(
+      logs.takeNew().filter((l) => /^(remove|add)DishToDay|^removeDishFromDay/.test(l)),
+    ).toEqual([
+      expect.stringMatching(/^removeDishFromDay /),
+      expect.stringMatching(/^addDishToDay /),
+    ]);
+    expect(from.lunches).toEqual([]);
+    expect(to.dinners?.map(nameOf)).toEqual(['A', 'B']);
+    await backend.expectStored(`${g(service)}/days/${second}`, {
+      ' ': 'ZZZ',
+      [`${a.dishId}_col_d`]: 0,
+      [`${dish('B').dishId}_col_d`]: 1,
+    });
+    await backend.expectStored(`${g(service)}/days/${first}`, { ' ': 'ZZZ' });
+    await backend.expectStored(`${g(service)}/dishes/${a.dishId}/days`, {
+      [`${second}_col_d`]: true,
+    });
+  });
+
+  it.each([
+    ['past the end of another list', 'other', 2],
+    ['past the end of its own list, which it leaves first', 'same', 2],
+    ['below zero', 'other', -1],
+  ])('refuses a move %s before anything changes', async (_, list, position) => {
+    const { service, dish, ids } = await group([{ name: 'A' }, { name: 'B' }]);
+    const [first, second] = weekKeys(planning());
+    const from = new Day(first!);
+    from.lunches = [ids.get('A')!, ids.get('B')!];
+    const to = list === 'same' ? from : new Day(second!);
+    to.dinners = list === 'same' ? null : [ids.get('B')!];
+    const toType = list === 'same' ? DishType.lunch : DishType.dinner;
+    logs.takeNew();
+
+    await expect(
+      service.moveDishToDay(from, DishType.lunch, to, toType, dish('A'), position),
+    ).rejects.toThrow(RangeError);
+
+    expect(from.lunches).toHaveLength(2);
+    expect(dish('A').days).toBeNull();
+    expect(logs.takeNew().filter((l) => /^update(Day|Dish) /.test(l))).toEqual([]);
+  });
+
   it('tells a dish’s position', async () => {
     const { service, dish, ids } = await group([{ name: 'A' }, { name: 'B' }]);
     const day = new Day(key(new Date()));
@@ -223,6 +277,12 @@ describe('one operation, one update', () => {
     [
       'removeDishFromDay: the dish, its links and the day',
       ({ service, dish, day }) => service.removeDishFromDay(day, dish('A'), DishType.lunch),
+      ({ day, dishA, ingredients, tag }) => [day, dishA, ...ingredients, tag],
+    ],
+    [
+      'moveDishToDay: the dish with its links, and the day it leaves and enters',
+      ({ service, dish, day }) =>
+        service.moveDishToDay(day, DishType.lunch, day, DishType.dinner, dish('A'), 0),
       ({ day, dishA, ingredients, tag }) => [day, dishA, ...ingredients, tag],
     ],
     [

@@ -24,12 +24,7 @@ import {
 import { dayOrTransient } from './widgets/dish_moves';
 import { weekName } from './widgets/place_names';
 import { blueGreyText, greenText, shade } from './widgets/planning_colors';
-import {
-  ScrollAnimator,
-  edgeScrollMs,
-  edgeScrollTarget,
-  standardEasing,
-} from './widgets/scroll_animation';
+import { EdgeScroller } from './widgets/scroll_animation';
 
 /**
  * The weekday the week page starts on, 0 = Sunday … 6 = Saturday: the stored "userWeekStartDay"
@@ -91,8 +86,8 @@ export function ContentOfWeek(): ReactNode {
   const [isDragging, setIsDragging] = useState(false);
   const [columnWidth, setColumnWidth] = useState(200);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [animator] = useState(() => new ScrollAnimator());
-  useEffect(() => () => animator.stop(), [animator]);
+  const [edgeScroller] = useState(() => new EdgeScroller());
+  useEffect(() => () => edgeScroller.stop(), [edgeScroller]);
 
   const rows = buildWeek(planning, userDays, weekStartIndex(preferences));
   const meals = visibleMeals(planning);
@@ -101,11 +96,7 @@ export function ContentOfWeek(): ReactNode {
   const now = new Date();
 
   const onPointerMove = (clientY: number) => {
-    const view = scrollRef.current;
-    if (!isDragging || !view) return;
-    const rect = view.getBoundingClientRect();
-    const target = edgeScrollTarget(clientY, rect, view.scrollTop);
-    if (target !== null) animator.animateTo(view, target, edgeScrollMs, standardEasing);
+    if (isDragging) edgeScroller.pointerMoved(clientY);
   };
 
   const columns = `auto ${meals.map(() => 'minmax(0, 1fr)').join(' ')}`;
@@ -143,9 +134,18 @@ export function ContentOfWeek(): ReactNode {
           />
         </Box>
         <DishDragArea
-          onDragStarted={() => setIsDragging(true)}
-          onDragEnded={() => setIsDragging(false)}
-          onDragCancelled={() => setIsDragging(false)}
+          onDragStarted={() => {
+            if (scrollRef.current) edgeScroller.start(scrollRef.current);
+            setIsDragging(true);
+          }}
+          onDragEnded={() => {
+            edgeScroller.end();
+            setIsDragging(false);
+          }}
+          onDragCancelled={() => {
+            edgeScroller.end();
+            setIsDragging(false);
+          }}
         >
           <Box
             ref={scrollRef}

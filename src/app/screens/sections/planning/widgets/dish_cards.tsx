@@ -5,22 +5,16 @@ import {
   DndContext,
   DragOverlay,
   KeyboardSensor,
-  MeasuringStrategy,
   MouseSensor,
   TouchSensor,
-  closestCenter,
-  pointerWithin,
-  useDndContext,
   useDraggable,
-  useDroppable,
   useSensor,
   useSensors,
   type Active,
   type Announcements,
-  type CollisionDetection,
   type DragEndEvent,
+  type DragMoveEvent,
   type DragStartEvent,
-  type Over,
 } from '@dnd-kit/core';
 import NightlightRoundIcon from '@mui/icons-material/NightlightRound';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
@@ -32,11 +26,14 @@ import Typography from '@mui/material/Typography';
 import {
   createContext,
   memo,
+  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { S } from '../../../../../generated/l10n';
@@ -62,6 +59,7 @@ import {
   type DishPickerTarget,
   type DropPlace,
 } from './dish_moves';
+import { DragSession } from './drag_session';
 import { mealOfDayName } from './place_names';
 import { blue, blueGreyText, green, greenText, shade } from './planning_colors';
 import { DishPickerSheet } from './selector_of_dish_widget';
@@ -187,7 +185,7 @@ export const DishCard = memo(function DishCard({
   isHighlighted = false,
 }: DishCardProps): ReactNode {
   const [overlay, setOverlay] = useState<'actions' | 'edit' | 'replace' | null>(null);
-  const dragActive = useContext(DragActiveContext);
+  const session = useContext(DragSessionContext);
   const background = isPlaceholder ? shade : isHighlighted ? blue : undefined;
   return (
     <>
@@ -199,7 +197,7 @@ export const DishCard = memo(function DishCard({
           component="div"
           // A drag that ended on this card is no tap; nor is a key pressed while dragging.
           onClick={() => {
-            if (!dragActive) setOverlay('actions');
+            if (!session?.active) setOverlay('actions');
           }}
           onKeyUp={(event) => {
             // Space picks the card up and drops it; only Enter or a tap opens its actions.
@@ -309,11 +307,10 @@ interface DragData {
   readonly feedbackWidth: number;
 }
 
-/** Whether a drag of this page is under way. */
-const DragActiveContext = createContext(false);
+type PageDragSession = DragSession<DragData, DropPlace>;
 
-/** The drop target that took the last drop while its move runs (its gap stays open meanwhile). */
-const DroppingContext = createContext<string | null>(null);
+/** The drag of this page; the same object for the page's life, so providing it renders nothing. */
+const DragSessionContext = createContext<PageDragSession | null>(null);
 
 function placeId(place: DropPlace): string {
   return `${place.day.date}|${place.dishType.name}|${place.position}`;
@@ -374,45 +371,51 @@ export function DishCardDragTarget({
   children: ReactNode;
 }): ReactNode {
   const dataService = useRead(DataService);
+  const session = useContext(DragSessionContext);
   const place = useMemo<DropPlace>(() => ({ day, dishType, position }), [day, dishType, position]);
   const id = placeId(place);
-  const { setNodeRef, isOver, active } = useDroppable({ id, data: place });
-  const { measureDroppableContainers } = useDndContext();
-  const dragging = (active?.data.current as DragData | undefined)?.dragging ?? null;
-  const dropping = useContext(DroppingContext) === id;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const node = ref.current;
+    return node && session ? session.register(id, node, place) : undefined;
+  }, [session, id, place]);
+  const subscribe = useCallback(
+    (listener: () => void) => session?.subscribe(id, listener) ?? (() => undefined),
+    [session, id],
+  );
+  const state = useSyncExternalStore(
+    subscribe,
+    () => session?.stateOf(id) ?? 'none',
+    () => 'none' as const,
+  );
+  const isOver = state === 'over';
+  // Only the target under the card reads the payload, when the card enters it.
+  const dragging = isOver ? (session?.active?.dragging ?? null) : null;
   // Decided once per entry, as the target accepts the payload.
   const opens = useMemo(
-    () => isOver && dragging !== null && opensGap(dataService, dragging, place),
-    [isOver, dragging, dataService, place],
+    () => dragging !== null && opensGap(dataService, dragging, place),
+    [dragging, dataService, place],
   );
-  const open = opens || dropping;
-  // The gap opens with an animation and closes with one, except right after a drop.
-  const [gap, setGap] = useState({ open: false, animate: true, dropping: false });
-  if (gap.open !== open || gap.dropping !== dropping) {
-    setGap({ open, animate: open || !gap.dropping, dropping });
-  }
-  const preview = opens && dragging !== null;
-  // The gap moves every target below it: the drag must see where they are now, once the gap has
-  // reached its height (at once when it does not animate).
-  useEffect(() => {
-    if (!gap.animate) measureDroppableContainers([]);
-  }, [gap, measureDroppableContainers]);
+  // The gap opens and closes with an animation, except that it closes at once on a drop: the
+  // moved card shows in the same frame.
+  const animate = state !== 'dropped';
   return (
-    <Box ref={setNodeRef}>
+    <Box ref={ref}>
       <Box
         aria-hidden
         onTransitionEnd={(event) => {
-          if (event.propertyName === 'height') measureDroppableContainers([]);
+          // The gap moves every target below it: the drag must see where they are now.
+          if (event.propertyName === 'height') session?.layoutChanged();
         }}
         sx={{
-          height: gap.open ? gapHeight : 0,
-          my: gap.open ? '4px' : 0,
-          mx: preview ? 0 : '4px',
+          height: opens ? gapHeight : 0,
+          my: opens ? '4px' : 0,
+          mx: opens ? 0 : '4px',
           bgcolor: blue,
-          borderRadius: preview ? '4px' : 0,
-          boxShadow: preview ? 1 : 0,
+          borderRadius: opens ? '4px' : 0,
+          boxShadow: opens ? 1 : 0,
           overflow: 'hidden',
-          transition: gap.animate ? 'height 200ms, margin 200ms' : 'none',
+          transition: animate ? 'height 200ms, margin 200ms' : 'none',
         }}
       />
       {children}
@@ -454,6 +457,11 @@ export const MealCell = memo(function MealCell({
   );
 });
 
+// Enter taps the focused card; only Space picks up and drops.
+const keyboardOptions = {
+  keyboardCodes: { start: ['Space'], cancel: ['Escape'], end: ['Space'] },
+};
+
 /** What a page hears of its drags. */
 export interface DragHooks {
   onDragStarted?: () => void;
@@ -461,16 +469,10 @@ export interface DragHooks {
   onDragCancelled?: () => void;
 }
 
-// Pointer drags take the target under the finger; keyboard drags the nearest one.
-const collisionDetection: CollisionDetection = (args) =>
-  args.pointerCoordinates ? pointerWithin(args) : closestCenter(args);
-
-const measuring = { droppable: { strategy: MeasuringStrategy.Always } };
-
 const dayLabel = new DateFormat('MMMEd');
 
 // Screen readers hear the dish names and days as the pages show them, not built-in English.
-function announcementsOf(userDishes: UserDishes): Announcements {
+function announcementsOf(userDishes: UserDishes, session: PageDragSession): Announcements {
   const dishName = (data: unknown) => (data as DragData | undefined)?.dragging.dish.name ?? '';
   const placeName = (data: unknown) => {
     const place = data as DropPlace | undefined;
@@ -480,8 +482,11 @@ function announcementsOf(userDishes: UserDishes): Announcements {
     const date = Planning.dateFormat.tryParse(place.day.date);
     return `${date ? dayLabel.format(date) : place.day.date}: ${before}`;
   };
-  const move = ({ active, over }: { active: Active; over: Over | null }) =>
-    `${dishName(active.data.current)} → ${over ? placeName(over.data.current) : ''}`;
+  // The targets are the session's, not the drag context's: the place comes from the session.
+  const move = ({ active }: { active: Active }) => {
+    const place = session.shownPlace;
+    return `${dishName(active.data.current)} → ${place ? placeName(place) : ''}`;
+  };
   return {
     onDragStart: ({ active }) => dishName(active.data.current),
     onDragOver: move,
@@ -502,17 +507,21 @@ export function DishDragArea({
   onDragCancelled,
 }: DragHooks & { children: ReactNode }): ReactNode {
   const scope = useProviderScope();
+  const [session] = useState<PageDragSession>(() => new DragSession());
   const [activeData, setActiveData] = useState<DragData | null>(null);
-  const [dropping, setDropping] = useState<string | null>(null);
-  const announcements = useMemo(() => announcementsOf(scope.read(UserDishes)), [scope]);
-  const pressed = { delay: longPressMs, tolerance: pressTolerancePx };
+  const announcements = useMemo(
+    () => announcementsOf(scope.read(UserDishes), session),
+    [scope, session],
+  );
+  const accessibility = useMemo(
+    () => ({ announcements, screenReaderInstructions: { draggable: '' } }),
+    [announcements],
+  );
+  const pressed = useMemo(() => ({ delay: longPressMs, tolerance: pressTolerancePx }), []);
   const sensors = useSensors(
     useSensor(TouchSensor, { activationConstraint: pressed }),
     useSensor(MouseSensor, { activationConstraint: pressed }),
-    useSensor(KeyboardSensor, {
-      // Enter taps the focused card; only Space picks up and drops.
-      keyboardCodes: { start: ['Space'], cancel: ['Escape'], end: ['Space'] },
-    }),
+    useSensor(KeyboardSensor, keyboardOptions),
   );
 
   const stop = () => {
@@ -521,50 +530,52 @@ export function DishDragArea({
   };
 
   const onDragStart = (event: DragStartEvent) => {
-    setActiveData((event.active.data.current as DragData | undefined) ?? null);
+    const data = (event.active.data.current as DragData | undefined) ?? null;
+    if (data) session.start(data);
+    setActiveData(data);
     // No text selection may start while the finger or mouse moves the card.
     document.body.style.setProperty('user-select', 'none');
     onDragStarted?.();
   };
 
+  const onDragMove = (event: DragMoveEvent) => {
+    session.setOver((event.collisions?.[0]?.id as string | undefined) ?? null);
+  };
+
   const onDragEnd = (event: DragEndEvent) => {
+    const place = session.end(true);
     stop();
     onDragEnded?.();
     const data = event.active.data.current as DragData | undefined;
-    const place = event.over?.data.current as DropPlace | undefined;
     if (!data || !place) return;
-    const id = placeId(place);
-    setDropping(id);
     const sources = {
       dataService: scope.read(DataService),
       userDays: scope.read(UserDays),
       userDishes: scope.read(UserDishes),
     };
-    moveDish(sources, data.dragging, place)
-      .catch((error: unknown) => {
-        // A card of a dish the catalogue lacks cannot be removed: it stays, nothing to report.
-        if (data.dragging.dish.dishId !== null) reportError(error, 'moving a planned dish');
-      })
-      .finally(() => setDropping((d) => (d === id ? null : d)));
+    moveDish(sources, data.dragging, place).catch((error: unknown) => {
+      // A card of a dish the catalogue lacks cannot be removed: it stays, nothing to report.
+      if (data.dragging.dish.dishId !== null) reportError(error, 'moving a planned dish');
+    });
   };
 
   return (
     <DndContext
       sensors={sensors}
-      collisionDetection={collisionDetection}
-      measuring={measuring}
+      collisionDetection={session.detect}
       autoScroll={false}
-      accessibility={{ announcements, screenReaderInstructions: { draggable: '' } }}
+      accessibility={accessibility}
       onDragStart={onDragStart}
+      onDragMove={onDragMove}
+      onDragOver={onDragMove}
       onDragEnd={onDragEnd}
       onDragCancel={() => {
+        session.end(false);
         stop();
         onDragCancelled?.();
       }}
     >
-      <DragActiveContext.Provider value={activeData !== null}>
-        <DroppingContext.Provider value={dropping}>{children}</DroppingContext.Provider>
-      </DragActiveContext.Provider>
+      <DragSessionContext.Provider value={session}>{children}</DragSessionContext.Provider>
       <DragOverlay dropAnimation={null}>
         {activeData && (
           <DishCardFeedback dish={activeData.dragging.dish} width={activeData.feedbackWidth} />

@@ -1,6 +1,6 @@
 // The drop rules and the picker's replacement against the real data service and database: the
 // lists that a drop or a pick leaves in the stored days.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Day } from '../../../../../model/day';
 import { Dish } from '../../../../../model/dish';
 import { DishType } from '../../../../../model/dish_type';
@@ -193,6 +193,92 @@ describe('a drop into another meal or day', () => {
     await eventually(async () =>
       expect(await serverLists(day.date)).toEqual({ lunches: ['B', 'A'], dinners: ['C'] }),
     );
+  });
+});
+
+describe('a refused move', () => {
+  /** Refuses at the client every write that touches `path`, as a rule would; others pass. */
+  async function refuseWritesTo(path: string) {
+    const client = await service.repository.db;
+    const touches = (p: string) =>
+      p === path || p.startsWith(`${path}/`) || path.startsWith(`${p}/`);
+    const refusal = () => Promise.reject(new Error('PERMISSION_DENIED: Permission denied'));
+    const update = client.update.bind(client);
+    const ref = client.ref.bind(client);
+    const updates = vi
+      .spyOn(client, 'update')
+      .mockImplementation((changes) =>
+        Object.keys(changes).some(touches) ? refusal() : update(changes),
+      );
+    const refs = vi.spyOn(client, 'ref').mockImplementation((p = '') => {
+      const node = ref(p);
+      if (touches(p)) {
+        node.set = refusal;
+        node.remove = refusal;
+      }
+      return node;
+    });
+    return () => {
+      updates.mockRestore();
+      refs.mockRestore();
+    };
+  }
+
+  it('keeps the dish at its place when the insertion is refused, never removed alone', async () => {
+    const from = await storedDay({ dinners: ['A', 'B'] });
+    const to = await storedDay({ dinners: ['C'] });
+    const marks = `groups/${service.userData.group}/dishes/${idOf('B')}/days`;
+    const marked = await backend.read(marks);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const restore = await refuseWritesTo(path(to.date));
+    try {
+      await moveDish(sources(), dragged(from, DishType.dinner, 1), {
+        day: to,
+        dishType: DishType.dinner,
+        position: 0,
+      });
+      await eventually(() => expect(warn).toHaveBeenCalled());
+    } finally {
+      restore();
+      warn.mockRestore();
+    }
+    await backend.settled(service);
+
+    expect(await serverLists(from.date)).toEqual({ dinners: ['A', 'B'] });
+    expect(await serverLists(to.date)).toEqual({ dinners: ['C'] });
+    expect(await backend.read(marks)).toEqual(marked);
+  });
+
+  it('shows the move at once, then puts the card back and reports when the rules refuse it', async () => {
+    const from = await storedDay({ lunches: ['A', 'B'] });
+    const to = await storedDay({ lunches: ['C'] });
+    const mirrored = (date: string) =>
+      (service.userData.userDays.getDay(date)?.lunches ?? []).map(nameOf);
+    // Another member took this account out of the group: the rules refuse its writes now.
+    const member = `groups/${service.userData.group}/users/${service.userData.uid}`;
+    await backend.write(member, false);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await moveDish(sources(), dragged(from, DishType.lunch, 1), {
+        day: to,
+        dishType: DishType.lunch,
+        position: 1,
+      });
+      // The mirror follows the local write before any answer of the server.
+      expect(mirrored(from.date)).toEqual(['A']);
+      expect(mirrored(to.date)).toEqual(['C', 'B']);
+
+      await eventually(() => {
+        expect(mirrored(from.date)).toEqual(['A', 'B']);
+        expect(mirrored(to.date)).toEqual(['C']);
+      });
+      expect(warn).toHaveBeenCalledWith('Database write failed:', expect.any(Error));
+    } finally {
+      warn.mockRestore();
+      await backend.write(member, true);
+    }
+    expect(await serverLists(from.date)).toEqual({ lunches: ['A', 'B'] });
+    expect(await serverLists(to.date)).toEqual({ lunches: ['C'] });
   });
 });
 

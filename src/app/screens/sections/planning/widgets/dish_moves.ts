@@ -69,14 +69,15 @@ export interface MoveSources {
 }
 
 /**
- * Moves the dragged dish to the place: removal from its meal first (awaited), then insertion at
- * the place's index, one less when it came from an earlier index of the same list, so it lands
- * just before the card that took the drop. A failed removal inserts nothing.
+ * Moves the dragged dish to the place: out of its meal and in at the place's index, one less
+ * when it came from an earlier index of the same list, so it lands just before the card that
+ * took the drop. Both happen in one update, which the mirror shows at once: a refused write
+ * takes the whole move back, never leaving the dish removed but not inserted.
  *
  * The records are looked up anew by date and id: a record held since the drag began may have
  * been replaced by another device's change, and writing it back would undo that change.
  */
-export async function moveDish(
+export function moveDish(
   sources: MoveSources,
   dragging: DraggingDish,
   place: DropPlace,
@@ -86,14 +87,13 @@ export async function moveDish(
   const to = place.day.date === from.date ? from : currentDay(userDays, place.day);
   const dish = currentDish(userDishes, dragging.dish);
   const p = place.position;
-  const a = sameMeal(dragging, place)
-    ? (dataService.positionOfDish(from, dish, dragging.dishType) ?? 0)
-    : p;
-  await dataService.removeDishFromDay(from, dish, dragging.dishType);
-  // A list shortened meanwhile by another device takes the dish at its end rather than
-  // refusing it: the removal has already happened, and the dish must not get lost.
-  const q = Math.min(a < p ? p - 1 : p, mealList(to, place.dishType).length);
-  await dataService.addDishToDay(to, dish, place.dishType, { position: q });
+  const same = sameMeal(dragging, place);
+  const found = same ? dataService.positionOfDish(from, dish, dragging.dishType) : null;
+  const a = same ? (found ?? 0) : p;
+  // A list shortened meanwhile by another device takes the dish at its end.
+  const length = mealList(to, place.dishType).length - (found !== null && found >= 0 ? 1 : 0);
+  const q = Math.min(a < p ? p - 1 : p, length);
+  return dataService.moveDishToDay(from, dragging.dishType, to, place.dishType, dish, q);
 }
 
 /** The ids of one meal of the day, empty when it has no list. */

@@ -46,21 +46,25 @@ export class ScrollAnimator {
     private readonly cancelFrame: (id: number) => void = (id) => cancelAnimationFrame(id),
   ) {}
 
-  /** Moves `element.scrollTop` to `target` over `durationMs` along `curve`. */
+  /**
+   * Moves `element.scrollTop` to `target` over `durationMs` along `curve`, from `from` (by
+   * default the element's offset now), and calls `onDone` once it has arrived.
+   */
   animateTo(
     element: { scrollTop: number },
     target: number,
     durationMs: number,
     curve: (t: number) => number = standardEasing,
+    { from = element.scrollTop, onDone }: { from?: number; onDone?: () => void } = {},
   ): void {
     this.stop();
-    const from = element.scrollTop;
     let start: number | null = null;
     const step = (now: number) => {
       start ??= now;
       const t = Math.min(1, (now - start) / durationMs);
       element.scrollTop = from + (target - from) * curve(t);
       this.frame = t < 1 ? this.requestFrame(step) : null;
+      if (t >= 1) onDone?.();
     };
     this.frame = this.requestFrame(step);
   }
@@ -92,4 +96,72 @@ export function edgeScrollTarget(
   if (top !== 0 && pointerY < top + edgeBand && offset > 0) return offset - edgeStep;
   if (top + height !== 0 && pointerY > top + height - edgeBand) return offset + edgeStep;
   return null;
+}
+
+/**
+ * The automatic scrolling of a page while one of its cards is dragged: a pointer move in the top
+ * or bottom band starts an animation of 150 in that direction. The page scrolls at the same pace
+ * whatever the pointer does in the band: a move there while a step that way runs lets the step
+ * run on (a step restarted from rest on every move would crawl under a finger that sends sixty
+ * moves a second), and a pointer that rests there, sending no moves, counts as moving again once
+ * the step has arrived, until the view can scroll no further that way.
+ */
+export class EdgeScroller {
+  private view: { scrollTop: number } | null = null;
+  private box: { top: number; height: number } | null = null;
+  private pointerY: number | null = null;
+  // The way the running step scrolls: -1 up, 1 down, 0 none.
+  private running = 0;
+
+  constructor(private readonly animator: ScrollAnimator = new ScrollAnimator()) {}
+
+  /** A drag begins over `view`, whose box on screen is taken now, once per drag. */
+  start(view: {
+    scrollTop: number;
+    getBoundingClientRect(): { top: number; height: number };
+  }): void {
+    const { top, height } = view.getBoundingClientRect();
+    this.view = view;
+    this.box = { top, height };
+  }
+
+  /** The pointer moved to `pointerY` (screen coordinates). */
+  pointerMoved(pointerY: number): void {
+    if (this.view === null) return;
+    this.pointerY = pointerY;
+    this.step();
+  }
+
+  /** The drag is over: a running step ends where it would, nothing follows it. */
+  end(): void {
+    this.view = null;
+    this.pointerY = null;
+  }
+
+  /** Stops everything, for a page that goes away. */
+  stop(): void {
+    this.end();
+    this.animator.stop();
+    this.running = 0;
+  }
+
+  private step(): void {
+    const view = this.view;
+    const y = this.pointerY;
+    if (view === null || y === null) return;
+    const from = view.scrollTop;
+    const target = edgeScrollTarget(y, this.box, from);
+    if (target === null) return;
+    const way = Math.sign(target - from);
+    if (way === this.running) return;
+    this.running = way;
+    this.animator.animateTo(view, target, edgeScrollMs, standardEasing, {
+      from,
+      onDone: () => {
+        this.running = 0;
+        // At the end of the scroll range the held pointer has nothing more to scroll.
+        if (view.scrollTop !== from) this.step();
+      },
+    });
+  }
 }
