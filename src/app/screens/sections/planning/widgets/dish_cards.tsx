@@ -61,7 +61,14 @@ import {
 } from './dish_moves';
 import { DragSession } from './drag_session';
 import { mealOfDayName } from './place_names';
-import { blue, blueGreyText, green, greenText, shade } from './planning_colors';
+import {
+  blue,
+  blueGreyOnShadeText,
+  blueGreyText,
+  green,
+  greenText,
+  shade,
+} from './planning_colors';
 import { DishPickerSheet } from './selector_of_dish_widget';
 
 /** The long press that picks a card up, and how far the finger may wander meanwhile. */
@@ -137,7 +144,15 @@ export function DayTitle({
   isToday: boolean;
 }): ReactNode {
   return (
-    <Box sx={{ textAlign: 'end', color: blueGreyText, fontSize: 12, lineHeight: 1.4, px: 0.5 }}>
+    <Box
+      sx={{
+        textAlign: 'end',
+        color: isToday ? blueGreyOnShadeText : blueGreyText,
+        fontSize: 12,
+        lineHeight: 1.4,
+        px: 0.5,
+      }}
+    >
       <Box sx={{ fontWeight: 600 }}>{weekday}</Box>
       <Box sx={{ fontWeight: isToday ? 'bold' : 'normal' }}>{dayOfMonth}</Box>
     </Box>

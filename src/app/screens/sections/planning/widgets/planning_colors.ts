@@ -16,6 +16,9 @@ export const greyIcon = '#757575';
 /** Blue-grey text: blue grey 600 (5.1:1) in place of blue grey 500 (0xFF607D8B, 4.3:1). */
 export const blueGreyText = '#546E7A';
 
+/** Blue-grey text on today's shaded row: blue grey 700 (5.5:1 on the shade, where 600 gives 4.1:1). */
+export const blueGreyOnShadeText = '#455A64';
+
 /** The material blue (0xFF2196F3) of the drop gap and the landing preview. */
 export const blue = '#2196F3';
 
