@@ -177,6 +177,13 @@ describe('a card dragged across the week', () => {
       expect(takeRenders()).toEqual({ targets: 0, cards: 4 });
     }
 
+    // The cards that the move shifts, in the cell it leaves and the one it enters.
+    const cardOf = (day: number, meal: number, name: string) =>
+      [...document.querySelectorAll('[data-day]')[day]!.children[1 + meal]!.children].find(
+        (target) => target.textContent === name,
+      );
+    const shifted = ['Dish 101 ', 'Dish 520 ', 'Dish 521 '];
+    const before = shifted.map((name, i) => cardOf(i === 0 ? 1 : 5, i === 0 ? 0 : 2, name));
     await act(async () => {
       fireEvent.mouseUp(document, point(5, 2, 0));
     });
@@ -185,5 +192,9 @@ describe('a card dragged across the week', () => {
       document.querySelectorAll('[data-day]')[day]!.children[1 + meal]!.textContent;
     expect(cardsOf(5, 2)).toBe('Dish 100 Dish 520 Dish 521 +');
     expect(cardsOf(1, 0)).toBe('Dish 101 +');
+    // They moved with their cards, not built again.
+    const after = shifted.map((name, i) => cardOf(i === 0 ? 1 : 5, i === 0 ? 0 : 2, name));
+    after.forEach((node, i) => expect(node).toBe(before[i]));
+    expect(before.every((node) => node !== undefined)).toBe(true);
   });
 });
