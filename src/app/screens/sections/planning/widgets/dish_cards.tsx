@@ -176,6 +176,15 @@ export interface DishCardProps {
   isHighlighted?: boolean;
 }
 
+// A card reads its day only by date (its actions look the day up again when they run), so a
+// move that changes the day's other cards does not render it again.
+const sameCard = (a: DishCardProps, b: DishCardProps) =>
+  a.dish === b.dish &&
+  a.dishType === b.dishType &&
+  a.day.date === b.day.date &&
+  a.isPlaceholder === b.isPlaceholder &&
+  a.isHighlighted === b.isHighlighted;
+
 /** A planned dish's card; a tap opens its actions. */
 export const DishCard = memo(function DishCard({
   dish,
@@ -242,7 +251,7 @@ export const DishCard = memo(function DishCard({
       )}
     </>
   );
-});
+}, sameCard);
 
 /** The card under the finger while a dish is dragged: tilted by 6 degrees, at most 200 wide. */
 export function DishCardFeedback({ dish, width }: { dish: Dish; width: number }): ReactNode {
