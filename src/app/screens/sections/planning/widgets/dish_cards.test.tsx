@@ -2,8 +2,8 @@
 // The week page's drag with a mouse: which targets and cards render while the card moves. A
 // move within one target renders none; a move into another target renders the two whose state
 // changes (left and entered), however many targets the week has; of the cards only the dragged
-// one renders, for the offset that the drag hands it. Renders are counted per component as
-// React's developer tools see its commits.
+// one renders, for the offset that the drag hands it. The drop builds only the moved card's
+// view. Renders are counted per component as React's developer tools see its commits.
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dish } from '../../../../../model/dish';
@@ -135,6 +135,7 @@ function takeRenders(): Record<string, number> {
   const taken = {
     targets: renders.get('DishCardDragTarget') ?? 0,
     cards: renders.get('PlannedDishDraggable') ?? 0,
+    cardViews: renders.get('DishCard') ?? 0,
   };
   renders.clear();
   return taken;
@@ -160,7 +161,7 @@ describe('a card dragged across the week', () => {
     for (let i = 2; i < 12; i++) {
       await moveTo({ clientX: start.clientX + i, clientY: start.clientY + i });
     }
-    expect(takeRenders()).toEqual({ targets: 0, cards: 10 });
+    expect(takeRenders()).toEqual({ targets: 0, cards: 10, cardViews: 0 });
 
     // Into Monday's second breakfast, then Wednesday's lunch add button, then Friday's dinner.
     for (const [day, meal, k] of [
@@ -169,21 +170,36 @@ describe('a card dragged across the week', () => {
       [5, 2, 0],
     ] as const) {
       await moveTo(point(day, meal, k));
-      expect(takeRenders()).toEqual({ targets: 2, cards: 1 });
+      expect(takeRenders()).toEqual({ targets: 2, cards: 1, cardViews: 0 });
       for (let i = 1; i < 5; i++) {
         const at = point(day, meal, k);
         await moveTo({ clientX: at.clientX + i, clientY: at.clientY + i });
       }
-      expect(takeRenders()).toEqual({ targets: 0, cards: 4 });
+      expect(takeRenders()).toEqual({ targets: 0, cards: 4, cardViews: 0 });
     }
 
+    // The cards that the move shifts, in the cell it leaves and the one it enters.
+    const cardOf = (day: number, meal: number, name: string) =>
+      [...document.querySelectorAll('[data-day]')[day]!.children[1 + meal]!.children].find(
+        (target) => target.textContent === name,
+      );
+    const shifted = ['Dish 101 ', 'Dish 520 ', 'Dish 521 '];
+    const before = shifted.map((name, i) => cardOf(i === 0 ? 1 : 5, i === 0 ? 0 : 2, name));
+    takeRenders();
     await act(async () => {
       fireEvent.mouseUp(document, point(5, 2, 0));
     });
+    // Of the cards' views only the moved one renders, in its new place: the others of its old
+    // and new day keep theirs.
+    expect(takeRenders().cardViews).toBe(1);
     // Dropped before Friday's first dinner.
     const cardsOf = (day: number, meal: number) =>
       document.querySelectorAll('[data-day]')[day]!.children[1 + meal]!.textContent;
     expect(cardsOf(5, 2)).toBe('Dish 100 Dish 520 Dish 521 +');
     expect(cardsOf(1, 0)).toBe('Dish 101 +');
+    // They moved with their cards, not built again.
+    const after = shifted.map((name, i) => cardOf(i === 0 ? 1 : 5, i === 0 ? 0 : 2, name));
+    after.forEach((node, i) => expect(node).toBe(before[i]));
+    expect(before.every((node) => node !== undefined)).toBe(true);
   });
 });

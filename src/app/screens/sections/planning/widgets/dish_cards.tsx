@@ -191,6 +191,15 @@ export interface DishCardProps {
   isHighlighted?: boolean;
 }
 
+// A card reads its day only by date (its actions look the day up again when they run), so a
+// move that changes the day's other cards does not render it again.
+const sameCard = (a: DishCardProps, b: DishCardProps) =>
+  a.dish === b.dish &&
+  a.dishType === b.dishType &&
+  a.day.date === b.day.date &&
+  a.isPlaceholder === b.isPlaceholder &&
+  a.isHighlighted === b.isHighlighted;
+
 /** A planned dish's card; a tap opens its actions. */
 export const DishCard = memo(function DishCard({
   dish,
@@ -257,7 +266,7 @@ export const DishCard = memo(function DishCard({
       )}
     </>
   );
-});
+}, sameCard);
 
 /** The card under the finger while a dish is dragged: tilted by 6 degrees, at most 200 wide. */
 export function DishCardFeedback({ dish, width }: { dish: Dish; width: number }): ReactNode {
@@ -331,6 +340,14 @@ function placeId(place: DropPlace): string {
   return `${place.day.date}|${place.dishType.name}|${place.position}`;
 }
 
+const draggableStyle = {
+  touchAction: 'manipulation',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  WebkitTouchCallout: 'none',
+} as const;
+const preventDefault = (event: { preventDefault: () => void }) => event.preventDefault();
+
 /** A planned dish that a long press picks up; at rest and as placeholder a `DishCard`. */
 export const PlannedDishDraggable = memo(function PlannedDishDraggable({
   storedId,
@@ -357,19 +374,21 @@ export const PlannedDishDraggable = memo(function PlannedDishDraggable({
     id: `${day.date}|${dishType.name}|${index}`,
     data,
   });
+  // A plain element with fixed styles: the dragged card renders on every pointer move, and
+  // every card when a drag starts or ends, so this box must cost no style work.
   return (
-    <Box
+    <div
       ref={setNodeRef}
       {...attributes}
       {...listeners}
       // The card's own button takes focus and taps; this box only carries the drag.
       tabIndex={-1}
       role="presentation"
-      onContextMenu={(event) => event.preventDefault()}
-      sx={{ touchAction: 'manipulation', userSelect: 'none', WebkitTouchCallout: 'none' }}
+      onContextMenu={preventDefault}
+      style={draggableStyle}
     >
       <DishCard dish={dish} day={day} dishType={dishType} isPlaceholder={isDragging} />
-    </Box>
+    </div>
   );
 });
 
@@ -452,10 +471,18 @@ export const MealCell = memo(function MealCell({
   feedbackWidth: number;
 }): ReactNode {
   const ids = mealList(day, dishType);
+  // Keyed by id and occurrence, not index: a move shifts the cards after it, which must stay
+  // mounted rather than be built again.
+  const seen = new Map<string, number>();
+  const keys = ids.map((id) => {
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return `${id}|${n}`;
+  });
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
       {ids.map((id, k) => (
-        <DishCardDragTarget key={`${k}|${id}`} day={day} dishType={dishType} position={k}>
+        <DishCardDragTarget key={keys[k]} day={day} dishType={dishType} position={k}>
           <PlannedDishDraggable
             storedId={id}
             day={day}

@@ -45,6 +45,8 @@ export class DragSession<A, P> {
   private readonly targets = new Map<string, Target>();
   private readonly listeners = new Map<string, Set<() => void>>();
   private rects = new Map<string, ClientRect>();
+  // The targets as the detection takes them, built again only when the targets change.
+  private containers: DroppableContainer[] | null = null;
   private stale = true;
   private overId: string | null = null;
   private droppedId: string | null = null;
@@ -66,10 +68,12 @@ export class DragSession<A, P> {
     const target = { node, container };
     this.targets.set(id, target);
     this.stale = true;
+    this.containers = null;
     return () => {
       if (this.targets.get(id) !== target) return;
       this.targets.delete(id);
       this.rects.delete(id);
+      this.containers = null;
     };
   }
 
@@ -154,7 +158,7 @@ export class DragSession<A, P> {
     const args: DetectionArgs = {
       ...last,
       droppableRects: this.rects,
-      droppableContainers: [...this.targets.values()].map((t) => t.container),
+      droppableContainers: (this.containers ??= [...this.targets.values()].map((t) => t.container)),
     };
     return last.pointerCoordinates ? pointerWithin(args) : closestCenter(args);
   }

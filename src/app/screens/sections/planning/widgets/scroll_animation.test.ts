@@ -27,11 +27,16 @@ function frameClock() {
   };
 }
 
-/** A scroll view with its box at 100 to 700 on screen, scrolling from 0 to `max`. */
+/**
+ * A scroll view with its box at 100 to 700 on screen, scrolling from 0 to `max`; `reads` counts
+ * the reads of its offset, each of which may force a layout in a browser.
+ */
 function scrollView(max: number, offset = 0) {
   let scrollTop = offset;
   return {
+    reads: 0,
     get scrollTop() {
+      this.reads++;
       return scrollTop;
     },
     set scrollTop(value: number) {
@@ -79,8 +84,10 @@ describe('scrolling while a card is held at an edge', () => {
   it('does nothing in the middle, and ends the running step without another once dropped', () => {
     const view = scrollView(2000);
     const { clock, scroller } = edgeScroller(view);
-    scroller.pointerMoved(400);
+    for (const y of [400, 160, 640]) scroller.pointerMoved(y);
     clock.run(100);
+    // Moves away from the edges do not even read the offset.
+    expect(view.reads).toBe(0);
     expect(view.scrollTop).toBe(0);
 
     scroller.pointerMoved(680);

@@ -149,6 +149,10 @@ export class EdgeScroller {
     const view = this.view;
     const y = this.pointerY;
     if (view === null || y === null) return;
+    // Most moves are away from the edges: they read no offset, which could force a layout.
+    const top = this.box?.top ?? 0;
+    const bottom = top + (this.box?.height ?? 0);
+    if (!(top !== 0 && y < top + edgeBand) && !(bottom !== 0 && y > bottom - edgeBand)) return;
     const from = view.scrollTop;
     const target = edgeScrollTarget(y, this.box, from);
     if (target === null) return;
