@@ -31,7 +31,7 @@ import { DialogForActions } from './dish_dialogs';
 import { datePartOf, ingredientCounts } from './dish_dates';
 import { EditTabs } from '../edit_tabs';
 import { useDerived, useSearchText } from './catalogue_hooks';
-import { filterByName } from './name_filter';
+import { filterByName, NameSearchCache } from './name_filter';
 import { lineClamp } from '../../../../../widgets/line_clamp';
 
 const monthDay = new DateFormat('MMMEd');
@@ -41,7 +41,7 @@ export function filterDishes(
   dishes: readonly Dish[],
   searchText: string | null,
   selectedTagIds: ReadonlySet<string>,
-  cache: WeakMap<Dish, string> = new WeakMap(),
+  cache: NameSearchCache<Dish> = new NameSearchCache(),
 ): Dish[] {
   return filterByName(dishes, searchText, cache).filter((dish) => {
     if (selectedTagIds.size === 0) return true;
@@ -164,6 +164,20 @@ const Counts = styled('div')({
   whiteSpace: 'pre',
 });
 const upcomingIconSx = { fontSize: 14, mr: '2px' } as const;
+
+/**
+ * The height of a row whose name takes one line. A new row is measured in its first commit; an
+ * estimate that holds spares the list a second render and layout at every keystroke.
+ */
+function rowEstimate(dish: Dish | undefined): number {
+  if (hasKeys(dish?.tags)) return 78;
+  return hasKeys(dish?.ingredients) ? 64 : 48;
+}
+
+function hasKeys(map: Readonly<Record<string, unknown>> | null | undefined): boolean {
+  for (const key in map) if (Object.hasOwn(map, key)) return true;
+  return false;
+}
 
 interface ShownTag {
   id: string;
@@ -320,7 +334,7 @@ export function ListOfDishesWidget(): ReactNode {
   const searchText = useSearchText(EditTabs.dishes.index);
   const overlays = useOverlays();
   const [selectedTagIds, setSelectedTagIds] = useState<ReadonlySet<string>>(new Set());
-  const [folded] = useState(() => new WeakMap<Dish, string>());
+  const [folded] = useState(() => new NameSearchCache<Dish>());
   const filtered = useMemo(
     () => filterDishes(dishes, searchText, selectedTagIds, folded),
     [dishes, searchText, selectedTagIds, folded],
@@ -342,10 +356,7 @@ export function ListOfDishesWidget(): ReactNode {
     [],
   );
   const keyOf = useCallback((i: number) => filtered[i]?.dishId ?? String(i), [filtered]);
-  const estimateSize = useCallback(
-    (i: number) => (Object.keys(filtered[i]?.tags ?? {}).length > 0 ? 84 : 56),
-    [filtered],
-  );
+  const estimateSize = useCallback((i: number) => rowEstimate(filtered[i]), [filtered]);
   const renderRow = useCallback(
     (i: number) => <DishRow dish={filtered[i]!} today={today} onOpen={onOpen} />,
     [filtered, today, onOpen],
