@@ -94,6 +94,8 @@ const RowButton = styled(ButtonBase)(({ theme }) => ({
   minHeight: 48,
   '&[data-tagged="true"]': { paddingTop: 12 },
   '& .dish-title': { display: 'flex', alignItems: 'center', minHeight: 36 },
+  // The space of an empty second line, which a row without tags and counts leaves out.
+  '& .dish-title:last-child': { boxSizing: 'content-box', paddingBottom: 10 },
   '& .dish-name': {
     ...theme.typography.body1,
     margin: 0,
@@ -252,29 +254,31 @@ const DishRow = memo(function DishRow({
         </p>
         {date && <div className="dish-date-slot">{date}</div>}
       </div>
-      <div className="dish-second-line">
-        {tags.length > 0 && (
-          <div className="dish-tags">
-            {tags.map((tag) => (
-              <span
-                key={tag.id}
-                className="dish-tag"
-                style={{ backgroundColor: tag.color, color: textColorOn(tag.color) }}
-              >
-                {tag.name}
-              </span>
-            ))}
+      {(tags.length > 0 || counts.ticked !== 0 || counts.others !== 0) && (
+        <div className="dish-second-line">
+          {tags.length > 0 && (
+            <div className="dish-tags">
+              {tags.map((tag) => (
+                <span
+                  key={tag.id}
+                  className="dish-tag"
+                  style={{ backgroundColor: tag.color, color: textColorOn(tag.color) }}
+                >
+                  {tag.name}
+                </span>
+              ))}
+            </div>
+          )}
+          <div className="dish-counts">
+            {counts.ticked !== 0 && (
+              <span style={{ color: brandGreenText }}>{` ✓ ${counts.ticked}`}</span>
+            )}
+            {counts.others !== 0 && (
+              <span style={{ color: secondaryGreyText }}>{` ❒ ${counts.others}`}</span>
+            )}
           </div>
-        )}
-        <div className="dish-counts">
-          {counts.ticked !== 0 && (
-            <span style={{ color: brandGreenText }}>{` ✓ ${counts.ticked}`}</span>
-          )}
-          {counts.others !== 0 && (
-            <span style={{ color: secondaryGreyText }}>{` ❒ ${counts.others}`}</span>
-          )}
         </div>
-      </div>
+      )}
     </RowButton>
   );
 });
