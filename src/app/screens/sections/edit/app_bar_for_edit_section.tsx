@@ -17,7 +17,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { S } from '../../../../generated/l10n';
 import { EditSectionFilterState } from '../../../../model/edit_section_filter_state';
 import { EditSectionSearch } from '../../../../model/edit_section_search';
@@ -75,6 +75,21 @@ function tabText(s: S, tab: EditTabs): string {
   }
 }
 
+const searchFieldSx = {
+  width: 'calc(100vw - 120px)',
+  maxWidth: 520,
+  '& .MuiInputBase-input': { color: white },
+  '& .MuiInputBase-input::placeholder': { color: white, opacity: 0.54 },
+  '& .MuiInput-underline:before, & .MuiInput-underline:after, & .MuiInput-underline:hover:not(.Mui-disabled):before':
+    { borderBottom: `1px solid ${white}` },
+} as const;
+
+const searchAdornment = (
+  <InputAdornment position="start">
+    <SearchIcon htmlColor={white} />
+  </InputAdornment>
+);
+
 /** The search field in the app bar's title slot. */
 export function SearchTextField({ autoFocus }: { autoFocus: boolean }): ReactNode {
   const scope = useProviderScope();
@@ -83,6 +98,34 @@ export function SearchTextField({ autoFocus }: { autoFocus: boolean }): ReactNod
   const [currentSearch] = useState(() => AppBarForEditSection.currentSearch(scope));
   const [text, setText] = useState(currentSearch.searchText ?? '');
   const input = useRef<HTMLInputElement | null>(null);
+  const hasText = (currentSearch.searchText ?? '') !== '';
+  // A keystroke re-renders the field: what stays the same is built once, so that MUI's parts
+  // and their styles are left as they are.
+  const slotProps = useMemo(
+    () => ({
+      htmlInput: { 'aria-label': s.search, enterKeyHint: 'search' },
+      input: {
+        startAdornment: searchAdornment,
+        endAdornment: hasText ? (
+          <InputAdornment position="end">
+            <IconButton
+              aria-label={s.remove}
+              onClick={() => {
+                AnalyticsManager.sendEvent(scope, 'clear_search_from_edit_pressed');
+                currentSearch.setSearchText('');
+                setText('');
+                input.current?.focus();
+              }}
+              sx={{ color: white, width: 48, height: 48 }}
+            >
+              <ClearIcon />
+            </IconButton>
+          </InputAdornment>
+        ) : null,
+      },
+    }),
+    [s, scope, currentSearch, hasText],
+  );
   return (
     <TextField
       variant="standard"
@@ -94,41 +137,8 @@ export function SearchTextField({ autoFocus }: { autoFocus: boolean }): ReactNod
         setText(e.target.value);
         currentSearch.setSearchText(e.target.value);
       }}
-      sx={{
-        width: 'calc(100vw - 120px)',
-        maxWidth: 520,
-        '& .MuiInputBase-input': { color: white },
-        '& .MuiInputBase-input::placeholder': { color: white, opacity: 0.54 },
-        '& .MuiInput-underline:before, & .MuiInput-underline:after, & .MuiInput-underline:hover:not(.Mui-disabled):before':
-          { borderBottom: `1px solid ${white}` },
-      }}
-      slotProps={{
-        htmlInput: { 'aria-label': s.search, enterKeyHint: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon htmlColor={white} />
-            </InputAdornment>
-          ),
-          endAdornment:
-            (currentSearch.searchText ?? '') !== '' ? (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={s.remove}
-                  onClick={() => {
-                    AnalyticsManager.sendEvent(scope, 'clear_search_from_edit_pressed');
-                    currentSearch.setSearchText('');
-                    setText('');
-                    input.current?.focus();
-                  }}
-                  sx={{ color: white, width: 48, height: 48 }}
-                >
-                  <ClearIcon />
-                </IconButton>
-              </InputAdornment>
-            ) : null,
-        },
-      }}
+      sx={searchFieldSx}
+      slotProps={slotProps}
     />
   );
 }

@@ -8,7 +8,7 @@ import { QovCard } from '../../../../../widgets/qov_card';
 import { VirtualList } from '../../../../../widgets/virtual_list';
 import { EditTabs } from '../edit_tabs';
 import { useSearchText } from './catalogue_hooks';
-import { filterByName } from './name_filter';
+import { filterByName, NameSearchCache } from './name_filter';
 
 const rowEstimate = () => 56;
 
@@ -28,7 +28,7 @@ export function CatalogueList<T extends ItemWithName>({
 }): ReactNode {
   const s = S.of(useProviderScope());
   const searchText = useSearchText(tab.index);
-  const [folded] = useState(() => new WeakMap<T, string>());
+  const [folded] = useState(() => new NameSearchCache<T>());
   const filtered = useMemo(
     () => filterByName(records, searchText, folded),
     [records, searchText, folded],

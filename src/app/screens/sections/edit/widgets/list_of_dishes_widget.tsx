@@ -31,7 +31,7 @@ import { DialogForActions } from './dish_dialogs';
 import { datePartOf, ingredientCounts } from './dish_dates';
 import { EditTabs } from '../edit_tabs';
 import { useDerived, useSearchText } from './catalogue_hooks';
-import { filterByName } from './name_filter';
+import { filterByName, NameSearchCache } from './name_filter';
 import { lineClamp } from '../../../../../widgets/line_clamp';
 
 const monthDay = new DateFormat('MMMEd');
@@ -41,7 +41,7 @@ export function filterDishes(
   dishes: readonly Dish[],
   searchText: string | null,
   selectedTagIds: ReadonlySet<string>,
-  cache: WeakMap<Dish, string> = new WeakMap(),
+  cache: NameSearchCache<Dish> = new NameSearchCache(),
 ): Dish[] {
   return filterByName(dishes, searchText, cache).filter((dish) => {
     if (selectedTagIds.size === 0) return true;
@@ -84,86 +84,102 @@ function FilterChip({
   );
 }
 
-// The rows are made of styles defined once: a keystroke in the search mounts many of them,
-// and styles written per render are serialised again for every row.
-const RowButton = styled(ButtonBase)({
+// A row is one styled button whose parts are plain elements styled through its classes: a
+// keystroke in the search mounts many rows, and every styled part costs a style pass per row.
+const RowButton = styled(ButtonBase)(({ theme }) => ({
   display: 'block',
   width: '100%',
   textAlign: 'start',
   paddingInline: 16,
   minHeight: 48,
   '&[data-tagged="true"]': { paddingTop: 12 },
-});
-const TitleLine = styled('div')({ display: 'flex', alignItems: 'center', minHeight: 36 });
-const DishName = styled('p')(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  fontSize: 16,
-  flex: 1,
-  minWidth: 0,
-  ...lineClamp(4),
-  overflowWrap: 'anywhere',
-  '&[data-half="true"]': { flex: '0 0 50%' },
+  '& .dish-title': { display: 'flex', alignItems: 'center', minHeight: 36 },
+  // The space of an empty second line, which a row without tags and counts leaves out.
+  '& .dish-title:last-child': { boxSizing: 'content-box', paddingBottom: 10 },
+  '& .dish-name': {
+    ...theme.typography.body1,
+    margin: 0,
+    fontSize: 16,
+    flex: 1,
+    minWidth: 0,
+    ...lineClamp(4),
+    overflowWrap: 'anywhere',
+    '&[data-half="true"]': { flex: '0 0 50%' },
+  },
+  '& .dish-date-slot': {
+    flex: '0 0 50%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    minWidth: 0,
+  },
+  '& .dish-date': {
+    ...theme.typography.body1,
+    fontSize: 12,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    color: secondaryGreyText,
+    '&[data-upcoming="true"]': { color: brandGreenText },
+    '&[data-today="true"]': { fontWeight: 'bold' },
+  },
+  '& .dish-second-line': {
+    display: 'flex',
+    alignItems: 'flex-start',
+    justifyContent: 'flex-end',
+    paddingBottom: 6,
+  },
+  '& .dish-tags': {
+    flex: 1,
+    // Narrower than a long chip, which then ends its name in an ellipsis.
+    minWidth: 0,
+    display: 'flex',
+    flexWrap: 'wrap',
+    gap: 6,
+    justifyContent: 'flex-end',
+  },
+  // A tag as the edit dialogs' chips show it, without their delete button: only shown here.
+  '& .dish-tag': {
+    ...theme.typography.body2,
+    fontSize: '0.8125rem',
+    // A block, not a flex box: only a block's own text ends in an ellipsis.
+    display: 'inline-block',
+    maxWidth: '100%',
+    height: 24,
+    lineHeight: '24px',
+    paddingInline: 8,
+    boxSizing: 'border-box',
+    borderRadius: 20,
+    boxShadow: theme.shadows[4],
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    // A name runs in its own direction, so a Latin one on an Arabic screen is cut at its end too.
+    unicodeBidi: 'plaintext',
+  },
+  '& .dish-counts': {
+    marginTop: 4,
+    flexShrink: 0,
+    fontSize: 12,
+    fontWeight: 'bold',
+    whiteSpace: 'pre',
+  },
 }));
-const DateSlot = styled('div')({
-  flex: '0 0 50%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'flex-end',
-  minWidth: 0,
-});
-const DateText = styled('span')(({ theme }) => ({
-  ...theme.typography.body1,
-  fontSize: 12,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  color: secondaryGreyText,
-  '&[data-upcoming="true"]': { color: brandGreenText },
-  '&[data-today="true"]': { fontWeight: 'bold' },
-}));
-const SecondLine = styled('div')({
-  display: 'flex',
-  alignItems: 'flex-start',
-  justifyContent: 'flex-end',
-  paddingBottom: 6,
-});
-const Chips = styled('div')({
-  flex: 1,
-  // Narrower than a long chip, which then ends its name in an ellipsis.
-  minWidth: 0,
-  display: 'flex',
-  flexWrap: 'wrap',
-  gap: 6,
-  justifyContent: 'flex-end',
-});
-/** A tag as the edit dialogs' chips show it, without their delete button: only shown here. */
-const TagLabel = styled('span')(({ theme }) => ({
-  ...theme.typography.body2,
-  fontSize: '0.8125rem',
-  // A block, not a flex box: only a block's own text ends in an ellipsis.
-  display: 'inline-block',
-  maxWidth: '100%',
-  height: 24,
-  lineHeight: '24px',
-  paddingInline: 8,
-  boxSizing: 'border-box',
-  borderRadius: 20,
-  boxShadow: theme.shadows[4],
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  // A name runs in its own direction, so a Latin one on an Arabic screen is cut at its end too.
-  unicodeBidi: 'plaintext',
-}));
-const Counts = styled('div')({
-  marginTop: 4,
-  flexShrink: 0,
-  fontSize: 12,
-  fontWeight: 'bold',
-  whiteSpace: 'pre',
-});
 const upcomingIconSx = { fontSize: 14, mr: '2px' } as const;
+
+/**
+ * The height of a row whose name takes one line. A new row is measured in its first commit; an
+ * estimate that holds spares the list a second render and layout at every keystroke.
+ */
+function rowEstimate(dish: Dish | undefined): number {
+  if (hasKeys(dish?.tags)) return 78;
+  return hasKeys(dish?.ingredients) ? 64 : 48;
+}
+
+function hasKeys(map: Readonly<Record<string, unknown>> | null | undefined): boolean {
+  for (const key in map) if (Object.hasOwn(map, key)) return true;
+  return false;
+}
 
 interface ShownTag {
   id: string;
@@ -217,47 +233,52 @@ const DishRow = memo(function DishRow({
     date = (
       <>
         <WatchLaterIcon sx={upcomingIconSx} htmlColor="#4CAF50" />
-        <DateText data-upcoming data-today={datePart.isToday}>
+        <span className="dish-date" data-upcoming data-today={datePart.isToday}>
           {datePart.isToday ? s.today : monthDay.format(datePart.date)}
-        </DateText>
+        </span>
       </>
     );
   } else if (datePart?.kind === 'past') {
     date = (
       <>
         <HistoryIcon sx={upcomingIconSx} htmlColor="#757575" />
-        <DateText>{s.days(datePart.daysAgo)}</DateText>
+        <span className="dish-date">{s.days(datePart.daysAgo)}</span>
       </>
     );
   }
   return (
     <RowButton onClick={() => onOpen(dish)} data-tagged={tagIds.length > 0}>
-      <TitleLine>
-        <DishName data-half={date !== null}>{dish.name ?? ''}</DishName>
-        {date && <DateSlot>{date}</DateSlot>}
-      </TitleLine>
-      <SecondLine>
-        {tags.length > 0 && (
-          <Chips>
-            {tags.map((tag) => (
-              <TagLabel
-                key={tag.id}
-                style={{ backgroundColor: tag.color, color: textColorOn(tag.color) }}
-              >
-                {tag.name}
-              </TagLabel>
-            ))}
-          </Chips>
-        )}
-        <Counts>
-          {counts.ticked !== 0 && (
-            <span style={{ color: brandGreenText }}>{` ✓ ${counts.ticked}`}</span>
+      <div className="dish-title">
+        <p className="dish-name" data-half={date !== null}>
+          {dish.name ?? ''}
+        </p>
+        {date && <div className="dish-date-slot">{date}</div>}
+      </div>
+      {(tags.length > 0 || counts.ticked !== 0 || counts.others !== 0) && (
+        <div className="dish-second-line">
+          {tags.length > 0 && (
+            <div className="dish-tags">
+              {tags.map((tag) => (
+                <span
+                  key={tag.id}
+                  className="dish-tag"
+                  style={{ backgroundColor: tag.color, color: textColorOn(tag.color) }}
+                >
+                  {tag.name}
+                </span>
+              ))}
+            </div>
           )}
-          {counts.others !== 0 && (
-            <span style={{ color: secondaryGreyText }}>{` ❒ ${counts.others}`}</span>
-          )}
-        </Counts>
-      </SecondLine>
+          <div className="dish-counts">
+            {counts.ticked !== 0 && (
+              <span style={{ color: brandGreenText }}>{` ✓ ${counts.ticked}`}</span>
+            )}
+            {counts.others !== 0 && (
+              <span style={{ color: secondaryGreyText }}>{` ❒ ${counts.others}`}</span>
+            )}
+          </div>
+        </div>
+      )}
     </RowButton>
   );
 });
@@ -320,7 +341,7 @@ export function ListOfDishesWidget(): ReactNode {
   const searchText = useSearchText(EditTabs.dishes.index);
   const overlays = useOverlays();
   const [selectedTagIds, setSelectedTagIds] = useState<ReadonlySet<string>>(new Set());
-  const [folded] = useState(() => new WeakMap<Dish, string>());
+  const [folded] = useState(() => new NameSearchCache<Dish>());
   const filtered = useMemo(
     () => filterDishes(dishes, searchText, selectedTagIds, folded),
     [dishes, searchText, selectedTagIds, folded],
@@ -342,10 +363,7 @@ export function ListOfDishesWidget(): ReactNode {
     [],
   );
   const keyOf = useCallback((i: number) => filtered[i]?.dishId ?? String(i), [filtered]);
-  const estimateSize = useCallback(
-    (i: number) => (Object.keys(filtered[i]?.tags ?? {}).length > 0 ? 84 : 56),
-    [filtered],
-  );
+  const estimateSize = useCallback((i: number) => rowEstimate(filtered[i]), [filtered]);
   const renderRow = useCallback(
     (i: number) => <DishRow dish={filtered[i]!} today={today} onOpen={onOpen} />,
     [filtered, today, onOpen],
