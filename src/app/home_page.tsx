@@ -7,7 +7,6 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Paper from '@mui/material/Paper';
 import {
   memo,
-  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -27,6 +26,7 @@ import {
 import { blueGrey, brandGreen } from '../widgets/colors';
 import { QovBottomSheet } from '../widgets/qov_overlays';
 import { navigationHeight, QovSnackBar, SnackBarArea } from '../widgets/qov_snack_bar';
+import { useBuiltWhenIdle } from '../widgets/use_built_when_idle';
 import { ErrorBoundary } from './error_boundary';
 import { useHomeWidgetUpdates } from './home_widget_updates';
 import { lazyView } from './lazy_view';
@@ -172,9 +172,9 @@ export function HomePage(): ReactNode {
   const [snackBarArea] = useState(() => new SnackBarArea());
   const needsLoadingExampleData = useSelect(UserData, (u) => u.needsLoadingExampleData);
   useHomeWidgetUpdates();
-  // The shown section is built with the page's first frame, the hidden ones right after it, so
-  // that a tap on "x" paints the home page without waiting for all four.
-  const [allBuilt, setAllBuilt] = useState(false);
+  // The shown section is built with the page's first frame, the hidden ones once the browser is
+  // idle after it, so that a tap on "x" paints the home page without waiting for all four.
+  const allBuilt = useBuiltWhenIdle();
   const labels = useMemo(
     () => [
       s.bottomNavigationBarItem1,
@@ -184,10 +184,6 @@ export function HomePage(): ReactNode {
     ],
     [s],
   );
-
-  useEffect(() => {
-    startTransition(() => setAllBuilt(true));
-  }, []);
 
   // Shown after the frame that finds the flag set, never from inside the render; once per
   // setting of the flag, so that an offer closed by back stays closed.
