@@ -252,6 +252,6 @@ describe('the example-data sheet', () => {
     await act(async () => {
       fixture.userData.needsLoadingExampleData = true;
     });
-    expect(sheet()).not.toBeNull();
+    await vi.waitFor(() => expect(sheet()).not.toBeNull());
   });
 });

@@ -1,7 +1,17 @@
 import { startTransition, useEffect, useState } from 'react';
 
-/** How long a build waits at most for the browser to fall idle. */
+/** How long a task waits at most for the browser to fall idle. */
 const idleTimeoutMs = 1000;
+
+/** Runs `task` once the browser is idle (after the frames it is busy with); gives the cancel. */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: idleTimeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
 
 /**
  * False on the first frame, true once the browser has been idle after it: what is off screen
@@ -10,14 +20,6 @@ const idleTimeoutMs = 1000;
  */
 export function useBuiltWhenIdle(): boolean {
   const [built, setBuilt] = useState(false);
-  useEffect(() => {
-    const build = () => startTransition(() => setBuilt(true));
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(build, { timeout: idleTimeoutMs });
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(build, 0);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => whenIdle(() => startTransition(() => setBuilt(true))), []);
   return built;
 }
