@@ -1,6 +1,6 @@
 // The pieces of the planning pages' meal tables: dish cards, the long-press draggable that
 // carries one, the drop targets around every card and add button, the add button, day titles,
-// dividers, meal icons and the size reporter. `DishDragArea` runs the drags of one page.
+// dividers and meal icons. `DishDragArea` runs the drags of one page.
 import {
   DndContext,
   DragOverlay,
@@ -28,7 +28,6 @@ import {
   memo,
   useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -89,41 +88,6 @@ export function TopIcon({ icon: Icon }: { icon: MaterialIcon }): ReactNode {
       <Icon sx={{ fontSize: 16, color: '#607D8B' }} />
     </Box>
   );
-}
-
-/** A measured size. */
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** Reports the size of its child's box after a layout in which it changed. */
-export function WidgetSize({
-  children,
-  onChange,
-}: {
-  children: ReactNode;
-  onChange: (size: Size | null) => void;
-}): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
-  const onChangeRef = useRef(onChange);
-  useEffect(() => {
-    onChangeRef.current = onChange;
-  });
-  useEffect(() => {
-    const node = ref.current;
-    if (!node || typeof ResizeObserver === 'undefined') return;
-    let old: Size | null = null;
-    const observer = new ResizeObserver(() => {
-      const rect = node.getBoundingClientRect();
-      if (old !== null && old.width === rect.width && old.height === rect.height) return;
-      old = { width: rect.width, height: rect.height };
-      onChangeRef.current(old);
-    });
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, []);
-  return <Box ref={ref}>{children}</Box>;
 }
 
 /** A day's title: weekday over day of the month, right-aligned, the day bold when today. */
@@ -244,13 +208,17 @@ export const DishCard = memo(function DishCard({
   );
 });
 
-/** The card under the finger while a dish is dragged: tilted by 6 degrees, at most 200 wide. */
-export function DishCardFeedback({ dish, width }: { dish: Dish; width: number }): ReactNode {
+/**
+ * The card under the finger while a dish is dragged: tilted by 6 degrees, as wide as the card's
+ * column (the overlay takes the picked-up card's size) and at most 200.
+ */
+export function DishCardFeedback({ dish }: { dish: Dish }): ReactNode {
   return (
     <Card
       elevation={8}
       sx={{
-        width: Math.min(width, maxCardWidth),
+        width: '100%',
+        maxWidth: maxCardWidth,
         transform: `rotate(${Math.PI / 30}rad)`,
         p: 1,
         minHeight: 48,
@@ -304,7 +272,6 @@ export const AddButton = memo(function AddButton({
 
 interface DragData {
   readonly dragging: DraggingDish;
-  readonly feedbackWidth: number;
 }
 
 type PageDragSession = DragSession<DragData, DropPlace>;
@@ -322,7 +289,6 @@ export const PlannedDishDraggable = memo(function PlannedDishDraggable({
   day,
   dishType,
   index,
-  feedbackWidth,
 }: {
   /** The id as the meal list stores it. */
   storedId: string;
@@ -330,13 +296,12 @@ export const PlannedDishDraggable = memo(function PlannedDishDraggable({
   dishType: DishType;
   /** Its index in the meal list: one id may stand twice in a list. */
   index: number;
-  feedbackWidth: number;
 }): ReactNode {
   const userDishes = useRead(UserDishes);
   const dish = plannedDishOf(storedId, userDishes);
   const data = useMemo<DragData>(
-    () => ({ dragging: new DraggingDish(day, dishType, dish), feedbackWidth }),
-    [day, dishType, dish, feedbackWidth],
+    () => ({ dragging: new DraggingDish(day, dishType, dish) }),
+    [day, dishType, dish],
   );
   const { setNodeRef, listeners, attributes, isDragging } = useDraggable({
     id: `${day.date}|${dishType.name}|${index}`,
@@ -430,24 +395,16 @@ export function DishCardDragTarget({
 export const MealCell = memo(function MealCell({
   day,
   dishType,
-  feedbackWidth,
 }: {
   day: Day;
   dishType: DishType;
-  feedbackWidth: number;
 }): ReactNode {
   const ids = mealList(day, dishType);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
       {ids.map((id, k) => (
         <DishCardDragTarget key={`${k}|${id}`} day={day} dishType={dishType} position={k}>
-          <PlannedDishDraggable
-            storedId={id}
-            day={day}
-            dishType={dishType}
-            index={k}
-            feedbackWidth={feedbackWidth}
-          />
+          <PlannedDishDraggable storedId={id} day={day} dishType={dishType} index={k} />
         </DishCardDragTarget>
       ))}
       <DishCardDragTarget day={day} dishType={dishType} position={ids.length}>
@@ -577,9 +534,7 @@ export function DishDragArea({
     >
       <DragSessionContext.Provider value={session}>{children}</DragSessionContext.Provider>
       <DragOverlay dropAnimation={null}>
-        {activeData && (
-          <DishCardFeedback dish={activeData.dragging.dish} width={activeData.feedbackWidth} />
-        )}
+        {activeData && <DishCardFeedback dish={activeData.dragging.dish} />}
       </DragOverlay>
     </DndContext>
   );
