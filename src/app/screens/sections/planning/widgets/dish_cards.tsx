@@ -243,12 +243,17 @@ export const AddButton = memo(function AddButton({
   dishType: DishType;
 }): ReactNode {
   const [open, setOpen] = useState(false);
+  // The picker joins the tree on the first tap: a closed one per meal would weigh on the build.
+  const [opened, setOpened] = useState(false);
   const target = useMemo<DishPickerTarget>(() => ({ day, dishType }), [day, dishType]);
   const s = S.of(useProviderScope());
   return (
     <>
       <ButtonBase
-        onClick={() => setOpen(true)}
+        onClick={() => {
+          setOpened(true);
+          setOpen(true);
+        }}
         aria-label={mealOfDayName(s, day.date, dishType)}
         sx={{
           display: 'flex',
@@ -263,7 +268,7 @@ export const AddButton = memo(function AddButton({
       >
         +
       </ButtonBase>
-      <DishPickerSheet open={open} onClose={() => setOpen(false)} target={target} />
+      {opened && <DishPickerSheet open={open} onClose={() => setOpen(false)} target={target} />}
     </>
   );
 });
