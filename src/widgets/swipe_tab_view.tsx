@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import {
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -46,6 +47,8 @@ export function SwipeTabView({
   const [asked, setAsked] = useState(false);
   const allBuilt = idle || asked;
   const built = useRef(allBuilt);
+  // The same elements each render: building the others does not render the shown page again.
+  const contents = useMemo(() => pages.map((Page, i) => <Page key={i} />), [pages]);
   useLayoutEffect(() => {
     const element = box.current;
     if (!allBuilt || built.current || !element) return;
@@ -122,7 +125,7 @@ export function SwipeTabView({
         '&::-webkit-scrollbar': { display: 'none' },
       }}
     >
-      {pages.map((Page, i) =>
+      {contents.map((content, i) =>
         allBuilt || i === firstPage ? (
           <Box
             key={i}
@@ -136,7 +139,7 @@ export function SwipeTabView({
               flexDirection: 'column',
             }}
           >
-            <Page />
+            {content}
           </Box>
         ) : null,
       )}
