@@ -120,10 +120,13 @@ describe('a first start on a fresh profile', () => {
     await app.screenshot('/tmp/vorelda_home_example_data.png');
     for (const name of [texts.exampleDataAccept, texts.exampleDataCancel]) {
       const button = app.exampleDataSheet.getByRole('button', { name });
-      // Each answer has a finger-sized target of its own, not shared with the other.
+      // Each answer has a finger-sized target of its own, not shared with the other, once the
+      // sheet has slid in.
+      await expect
+        .poll(async () => (await app.touchTarget(button)).height, { message: name })
+        .toBeGreaterThanOrEqual(48);
       const target = await app.touchTarget(button);
       expect(target.width, name).toBeGreaterThanOrEqual(48);
-      expect(target.height, name).toBeGreaterThanOrEqual(48);
     }
     // The group is new and empty until the offer is answered.
     for (const name of catalogues) expect(await read(`groups/${group}/${name}`)).toBeNull();

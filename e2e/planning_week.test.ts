@@ -152,6 +152,17 @@ describe('the week page with touch', () => {
             .filter({ hasText: 'Greek salad' })
             .count(),
         ).toBe(1);
+        // The copy is as wide as the picked card's column, at most 200.
+        const [copy, column] = await week.page.evaluate(() => {
+          const cards = [...document.querySelectorAll<HTMLElement>('.MuiCard-root')].filter(
+            (c) => c.textContent === 'Fish tacos',
+          );
+          const placeholder = cards.find((c) => c.closest('[data-day]') !== null);
+          const tilted = cards.find((c) => c.closest('[data-day]') === null);
+          return [tilted?.offsetWidth ?? 0, placeholder?.parentElement?.offsetWidth ?? 0];
+        });
+        expect(column).toBeGreaterThan(0);
+        expect(Math.abs(copy - Math.min(column, 200))).toBeLessThanOrEqual(1);
       },
     });
     await expect.poll(() => week.cardNames(keys[4]!, 2)).toEqual(['Fish tacos']);

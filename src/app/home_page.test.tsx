@@ -75,9 +75,12 @@ const snackBarAction = () =>
   });
 
 describe('the bottom navigation', () => {
-  it('starts on the planning section with all four sections built and no screen event', async () => {
+  it('starts on the planning section with all four sections built once idle and no screen event', async () => {
     renderHome();
     await act(async () => {});
+    expect(document.querySelectorAll('header h1')).toHaveLength(1);
+    // Without idle callbacks the hidden sections are built in the next task.
+    await act(() => new Promise((done) => setTimeout(done, 0)));
     expect(shownTitles()).toEqual(['PLANNING']);
     expect(document.querySelectorAll('header h1')).toHaveLength(4);
     expect(fixture.analytics.screenNames).toEqual([]);
@@ -249,6 +252,6 @@ describe('the example-data sheet', () => {
     await act(async () => {
       fixture.userData.needsLoadingExampleData = true;
     });
-    expect(sheet()).not.toBeNull();
+    await vi.waitFor(() => expect(sheet()).not.toBeNull());
   });
 });

@@ -7,14 +7,15 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Paper from '@mui/material/Paper';
 import {
   memo,
-  startTransition,
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { S } from '../generated/l10n';
 import { UserData } from '../model/user_data';
 import { ShoppingListItems } from '../model/shopping_list_items';
@@ -27,6 +28,7 @@ import {
 import { blueGrey, brandGreen } from '../widgets/colors';
 import { QovBottomSheet } from '../widgets/qov_overlays';
 import { navigationHeight, QovSnackBar, SnackBarArea } from '../widgets/qov_snack_bar';
+import { useBuiltWhenIdle, whenIdle } from '../widgets/use_built_when_idle';
 import { ErrorBoundary } from './error_boundary';
 import { useHomeWidgetUpdates } from './home_widget_updates';
 import { lazyView } from './lazy_view';
@@ -172,9 +174,13 @@ export function HomePage(): ReactNode {
   const [snackBarArea] = useState(() => new SnackBarArea());
   const needsLoadingExampleData = useSelect(UserData, (u) => u.needsLoadingExampleData);
   useHomeWidgetUpdates();
-  // The shown section is built with the page's first frame, the hidden ones right after it, so
-  // that a tap on "x" paints the home page without waiting for all four.
-  const [allBuilt, setAllBuilt] = useState(false);
+  // The shown section is built with the page's first frame, the hidden ones once the browser is
+  // idle after it, so that a tap on "x" paints the home page without waiting for all four.
+  const allBuilt = useBuiltWhenIdle();
+  const allBuiltRef = useRef(allBuilt);
+  useEffect(() => {
+    allBuiltRef.current = allBuilt;
+  }, [allBuilt]);
   const labels = useMemo(
     () => [
       s.bottomNavigationBarItem1,
@@ -185,14 +191,15 @@ export function HomePage(): ReactNode {
     [s],
   );
 
+  // Shown once the frame that finds the flag set has been painted, never from inside the render
+  // nor in that frame (the first home page would wait for the sheet); once per setting of the
+  // flag, so that an offer closed by back stays closed.
   useEffect(() => {
-    startTransition(() => setAllBuilt(true));
-  }, []);
-
-  // Shown after the frame that finds the flag set, never from inside the render; once per
-  // setting of the flag, so that an offer closed by back stays closed.
-  useEffect(() => {
-    setSheetOpen(needsLoadingExampleData);
+    if (!needsLoadingExampleData) {
+      setSheetOpen(false);
+      return;
+    }
+    return whenIdle(() => setSheetOpen(true));
   }, [needsLoadingExampleData]);
 
   const onTap = useCallback(
@@ -201,6 +208,8 @@ export function HomePage(): ReactNode {
       const section = Sections.values[index];
       if (section) AnalyticsManager.sendScreenEvent(scope, section.screenName);
       if (index === Sections.shoppingListSection.index) {
+        // A section not built yet builds now, so that it has hidden what it hides on building.
+        if (!allBuiltRef.current) flushSync(() => setCurrentIndex(index));
         const items = scope.read(ShoppingListItems);
         items.notifyListeners();
         // A new key per entry shows the snack bar anew, also while one is shown.

@@ -58,18 +58,36 @@ function renderHome() {
   );
 }
 
+// The browser's idle callbacks, run when a test says the browser is idle.
+let idleTasks: (() => void)[] = [];
+beforeEach(() => {
+  idleTasks = [];
+  vi.stubGlobal('requestIdleCallback', (task: () => void) => idleTasks.push(task));
+  vi.stubGlobal('cancelIdleCallback', () => {});
+});
+afterEach(() => {
+  // Unmounting cancels idle callbacks: unstubbed only after it.
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+const titles = () => [...document.querySelectorAll('h1')].map((h) => h.textContent);
+
 describe('building the home page', () => {
-  it('paints the shown section first and builds the hidden ones right after', async () => {
+  it('paints the shown section alone and builds the hidden ones once the browser is idle', async () => {
     renderHome();
     await act(async () => {});
     expect(firstCommit.titles).toEqual(['planning 1']);
-    const built = [...document.querySelectorAll('h1')].map((h) => h.textContent);
-    expect(built).toEqual(['planning 1', 'shopping 1', 'edit 1', 'options 1']);
+    // Busy frames after the first one build nothing more.
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(titles()).toEqual(['planning 1']);
+    await act(async () => idleTasks.splice(0).forEach((task) => task()));
+    expect(titles()).toEqual(['planning 1', 'shopping 1', 'edit 1', 'options 1']);
   });
 
   it('re-renders no section on a navigation tap, and keeps each one built', async () => {
     renderHome();
-    await act(async () => {});
+    await act(async () => idleTasks.splice(0).forEach((task) => task()));
     const bar = document.querySelector('.MuiBottomNavigation-root') as HTMLElement;
     for (const label of ['Edit', 'Shopping List', 'Options', 'Planning', 'Planning']) {
       await act(async () => fireEvent.click(within(bar).getByRole('button', { name: label })));

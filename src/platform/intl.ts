@@ -92,10 +92,18 @@ export function toLanguageTag(name: LocaleName): string {
   return tag;
 }
 
+// Asking the platform for its locale data is slow, and every formatted date asks.
+const formattingTagCache = new Map<LocaleName, string>();
+
 /** The tag that date formats use: one the platform has data for, else "en-US". */
 function formattingTag(name: LocaleName): string {
-  const tag = toLanguageTag(name);
-  return Intl.DateTimeFormat.supportedLocalesOf([tag]).length > 0 ? tag : 'en-US';
+  let tag = formattingTagCache.get(name);
+  if (tag === undefined) {
+    const wanted = toLanguageTag(name);
+    tag = Intl.DateTimeFormat.supportedLocalesOf([wanted]).length > 0 ? wanted : 'en-US';
+    formattingTagCache.set(name, tag);
+  }
+  return tag;
 }
 
 /** A whole number written with the locale's digits. */

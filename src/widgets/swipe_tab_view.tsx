@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import {
-  startTransition,
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -9,6 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import type { Listenable } from '../notifier/provider';
+import { useBuiltWhenIdle } from './use_built_when_idle';
 
 /** The selected tab that a tab view follows and sets. */
 export interface TabSelection extends Listenable {
@@ -36,11 +38,31 @@ export function SwipeTabView({
     settled.current = onSettled;
   });
   const count = pages.length;
-  // The page in view is built with the first frame, the others right after it: they are off
-  // screen until a swipe, and a new view should not wait for them.
+  // The page in view is built alone with the first frame, the others once the browser is idle:
+  // they are off screen until a swipe, and a new view should not wait for them. Until then it
+  // is the only page in the row, so it shows without a scroll (one that a first layout would
+  // have to be forced for).
   const [firstPage] = useState(controller.index);
-  const [allBuilt, setAllBuilt] = useState(false);
-  useEffect(() => startTransition(() => setAllBuilt(true)), []);
+  const idle = useBuiltWhenIdle();
+  const [asked, setAsked] = useState(false);
+  const allBuilt = idle || asked;
+  const built = useRef(allBuilt);
+  // The same elements each render: building the others does not render the shown page again.
+  const contents = useMemo(() => pages.map((Page, i) => <Page key={i} />), [pages]);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!allBuilt || built.current || !element) return;
+    built.current = true;
+    // The pages before the first one have just come in: it stays where it was on screen, then
+    // moves on to a tab chosen meanwhile.
+    const sign = element.closest('[dir]')?.getAttribute('dir') === 'rtl' ? -1 : 1;
+    const width = element.clientWidth;
+    element.scrollLeft = firstPage * width * sign;
+    if (controller.index === firstPage) return;
+    const left = controller.index * width * sign;
+    if (typeof element.scrollTo === 'function') element.scrollTo({ left, behavior: 'smooth' });
+    else element.scrollLeft = left;
+  }, [allBuilt, box, controller, firstPage]);
   useEffect(() => {
     const element = box.current;
     if (!element) return;
@@ -51,6 +73,11 @@ export function SwipeTabView({
     const observed = typeof ResizeObserver !== 'undefined';
     let width = observed ? 0 : element.clientWidth;
     const show = (behavior: ScrollBehavior) => {
+      // A tab change before the others are built builds them; they then show the new page.
+      if (!built.current) {
+        if (controller.index !== firstPage) setAsked(true);
+        return;
+      }
       const sign = element.closest('[dir]')?.getAttribute('dir') === 'rtl' ? -1 : 1;
       const target = controller.index * width * sign;
       if (Math.abs(element.scrollLeft - target) <= 1) return;
@@ -62,13 +89,12 @@ export function SwipeTabView({
     const onChange = () => show('smooth');
     const onScrollEnd = () => {
       width = element.clientWidth;
-      if (width === 0) return;
+      if (width === 0 || !built.current) return;
       const index = Math.round(Math.abs(element.scrollLeft) / width);
       if (index !== controller.index && index >= 0 && index < count) controller.index = index;
       settled.current?.();
     };
-    // The first width, and every change of it (rotation, a resized window), keeps the shown
-    // page in place.
+    // Every change of the width (rotation, a resized window) keeps the shown page in place.
     const resize = observed
       ? new ResizeObserver(() => {
           width = element.clientWidth;
@@ -83,7 +109,7 @@ export function SwipeTabView({
       controller.removeListener(onChange);
       element.removeEventListener('scrollend', onScrollEnd);
     };
-  }, [controller, box, count]);
+  }, [controller, box, count, firstPage]);
   return (
     <Box
       ref={box}
@@ -99,22 +125,24 @@ export function SwipeTabView({
         '&::-webkit-scrollbar': { display: 'none' },
       }}
     >
-      {pages.map((Page, i) => (
-        <Box
-          key={i}
-          data-tab-page={i}
-          sx={{
-            flex: '0 0 100%',
-            width: '100%',
-            minWidth: 0,
-            scrollSnapAlign: 'start',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          {allBuilt || i === firstPage ? <Page /> : null}
-        </Box>
-      ))}
+      {contents.map((content, i) =>
+        allBuilt || i === firstPage ? (
+          <Box
+            key={i}
+            data-tab-page={i}
+            sx={{
+              flex: '0 0 100%',
+              width: '100%',
+              minWidth: 0,
+              scrollSnapAlign: 'start',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            {content}
+          </Box>
+        ) : null,
+      )}
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Planning } from '../../../../model/planning';
 import { UserDays } from '../../../../model/user_days';
 import { UserDishes } from '../../../../model/user_dishes';
@@ -16,7 +16,6 @@ import {
   GreenDivider,
   MealCell,
   TopIcon,
-  WidgetSize,
   mealIcons,
 } from './widgets/dish_cards';
 import { dayOrTransient } from './widgets/dish_moves';
@@ -32,7 +31,6 @@ export function ContentOfDay(): ReactNode {
   const planning = useWatch(Planning);
   useWatch(UserDishes);
   const userDays = useWatch(UserDays);
-  const [columnWidth, setColumnWidth] = useState(200);
   const date = planning.selectedDate;
   const day = dayOrTransient(userDays, Planning.dateFormat.format(date));
   const meals = visibleMeals(planning);
@@ -70,14 +68,7 @@ export function ContentOfDay(): ReactNode {
           <Box sx={{ display: 'grid', gridTemplateColumns: columns, alignItems: 'start' }}>
             <Box />
             {meals.map((meal) => (
-              <WidgetSize
-                key={meal.name}
-                onChange={(size) => {
-                  if (size) setColumnWidth(size.width);
-                }}
-              >
-                <TopIcon icon={mealIcons[meal.name]} />
-              </WidgetSize>
+              <TopIcon key={meal.name} icon={mealIcons[meal.name]} />
             ))}
             <Box />
             {meals.map((meal) => (
@@ -100,7 +91,7 @@ export function ContentOfDay(): ReactNode {
                 isToday={today}
               />
               {meals.map((meal) => (
-                <MealCell key={meal.name} day={day} dishType={meal} feedbackWidth={columnWidth} />
+                <MealCell key={meal.name} day={day} dishType={meal} />
               ))}
             </Box>
           </Box>

@@ -18,7 +18,6 @@ import {
   GreenDivider,
   MealCell,
   TopIcon,
-  WidgetSize,
   mealIcons,
 } from './widgets/dish_cards';
 import { dayOrTransient } from './widgets/dish_moves';
@@ -84,7 +83,6 @@ export function ContentOfWeek(): ReactNode {
   const userDays = useWatch(UserDays);
   const preferences = useRead(Preferences);
   const [isDragging, setIsDragging] = useState(false);
-  const [columnWidth, setColumnWidth] = useState(200);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [edgeScroller] = useState(() => new EdgeScroller());
   useEffect(() => () => edgeScroller.stop(), [edgeScroller]);
@@ -165,14 +163,7 @@ export function ContentOfWeek(): ReactNode {
             <Box sx={{ display: 'grid', gridTemplateColumns: columns, alignItems: 'start' }}>
               <Box />
               {meals.map((meal) => (
-                <WidgetSize
-                  key={meal.name}
-                  onChange={(size) => {
-                    if (size) setColumnWidth(size.width);
-                  }}
-                >
-                  <TopIcon icon={mealIcons[meal.name]} />
-                </WidgetSize>
+                <TopIcon key={meal.name} icon={mealIcons[meal.name]} />
               ))}
               {rows.map(({ date, day }) => {
                 const today = isSameDay(date, now);
@@ -199,12 +190,7 @@ export function ContentOfWeek(): ReactNode {
                         isToday={today}
                       />
                       {meals.map((meal) => (
-                        <MealCell
-                          key={meal.name}
-                          day={day}
-                          dishType={meal}
-                          feedbackWidth={columnWidth}
-                        />
+                        <MealCell key={meal.name} day={day} dishType={meal} />
                       ))}
                     </Box>
                   </Fragment>

@@ -1,6 +1,6 @@
 // The pieces of the planning pages' meal tables: dish cards, the long-press draggable that
 // carries one, the drop targets around every card and add button, the add button, day titles,
-// dividers, meal icons and the size reporter. `DishDragArea` runs the drags of one page.
+// dividers and meal icons. `DishDragArea` runs the drags of one page.
 import {
   DndContext,
   DragOverlay,
@@ -28,7 +28,6 @@ import {
   memo,
   useCallback,
   useContext,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -96,41 +95,6 @@ export function TopIcon({ icon: Icon }: { icon: MaterialIcon }): ReactNode {
       <Icon sx={{ fontSize: 16, color: '#607D8B' }} />
     </Box>
   );
-}
-
-/** A measured size. */
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** Reports the size of its child's box after a layout in which it changed. */
-export function WidgetSize({
-  children,
-  onChange,
-}: {
-  children: ReactNode;
-  onChange: (size: Size | null) => void;
-}): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
-  const onChangeRef = useRef(onChange);
-  useEffect(() => {
-    onChangeRef.current = onChange;
-  });
-  useEffect(() => {
-    const node = ref.current;
-    if (!node || typeof ResizeObserver === 'undefined') return;
-    let old: Size | null = null;
-    const observer = new ResizeObserver(() => {
-      const rect = node.getBoundingClientRect();
-      if (old !== null && old.width === rect.width && old.height === rect.height) return;
-      old = { width: rect.width, height: rect.height };
-      onChangeRef.current(old);
-    });
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, []);
-  return <Box ref={ref}>{children}</Box>;
 }
 
 /** A day's title: weekday over day of the month, right-aligned, the day bold when today. */
@@ -268,13 +232,17 @@ export const DishCard = memo(function DishCard({
   );
 }, sameCard);
 
-/** The card under the finger while a dish is dragged: tilted by 6 degrees, at most 200 wide. */
-export function DishCardFeedback({ dish, width }: { dish: Dish; width: number }): ReactNode {
+/**
+ * The card under the finger while a dish is dragged: tilted by 6 degrees, as wide as the card's
+ * column (the overlay takes the picked-up card's size) and at most 200.
+ */
+export function DishCardFeedback({ dish }: { dish: Dish }): ReactNode {
   return (
     <Card
       elevation={8}
       sx={{
-        width: Math.min(width, maxCardWidth),
+        width: '100%',
+        maxWidth: maxCardWidth,
         transform: `rotate(${Math.PI / 30}rad)`,
         p: 1,
         minHeight: 48,
@@ -299,12 +267,17 @@ export const AddButton = memo(function AddButton({
   dishType: DishType;
 }): ReactNode {
   const [open, setOpen] = useState(false);
+  // The picker joins the tree on the first tap: a closed one per meal would weigh on the build.
+  const [opened, setOpened] = useState(false);
   const target = useMemo<DishPickerTarget>(() => ({ day, dishType }), [day, dishType]);
   const s = S.of(useProviderScope());
   return (
     <>
       <ButtonBase
-        onClick={() => setOpen(true)}
+        onClick={() => {
+          setOpened(true);
+          setOpen(true);
+        }}
         aria-label={mealOfDayName(s, day.date, dishType)}
         sx={{
           display: 'flex',
@@ -319,7 +292,7 @@ export const AddButton = memo(function AddButton({
       >
         +
       </ButtonBase>
-      <DishPickerSheet open={open} onClose={() => setOpen(false)} target={target} />
+      {opened && <DishPickerSheet open={open} onClose={() => setOpen(false)} target={target} />}
     </>
   );
 });
@@ -328,7 +301,6 @@ export const AddButton = memo(function AddButton({
 
 interface DragData {
   readonly dragging: DraggingDish;
-  readonly feedbackWidth: number;
 }
 
 type PageDragSession = DragSession<DragData, DropPlace>;
@@ -354,7 +326,6 @@ export const PlannedDishDraggable = memo(function PlannedDishDraggable({
   day,
   dishType,
   index,
-  feedbackWidth,
 }: {
   /** The id as the meal list stores it. */
   storedId: string;
@@ -362,13 +333,12 @@ export const PlannedDishDraggable = memo(function PlannedDishDraggable({
   dishType: DishType;
   /** Its index in the meal list: one id may stand twice in a list. */
   index: number;
-  feedbackWidth: number;
 }): ReactNode {
   const userDishes = useRead(UserDishes);
   const dish = plannedDishOf(storedId, userDishes);
   const data = useMemo<DragData>(
-    () => ({ dragging: new DraggingDish(day, dishType, dish), feedbackWidth }),
-    [day, dishType, dish, feedbackWidth],
+    () => ({ dragging: new DraggingDish(day, dishType, dish) }),
+    [day, dishType, dish],
   );
   const { setNodeRef, listeners, attributes, isDragging } = useDraggable({
     id: `${day.date}|${dishType.name}|${index}`,
@@ -464,11 +434,9 @@ export function DishCardDragTarget({
 export const MealCell = memo(function MealCell({
   day,
   dishType,
-  feedbackWidth,
 }: {
   day: Day;
   dishType: DishType;
-  feedbackWidth: number;
 }): ReactNode {
   const ids = mealList(day, dishType);
   // Keyed by id and occurrence, not index: a move shifts the cards after it, which must stay
@@ -483,13 +451,7 @@ export const MealCell = memo(function MealCell({
     <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
       {ids.map((id, k) => (
         <DishCardDragTarget key={keys[k]} day={day} dishType={dishType} position={k}>
-          <PlannedDishDraggable
-            storedId={id}
-            day={day}
-            dishType={dishType}
-            index={k}
-            feedbackWidth={feedbackWidth}
-          />
+          <PlannedDishDraggable storedId={id} day={day} dishType={dishType} index={k} />
         </DishCardDragTarget>
       ))}
       <DishCardDragTarget day={day} dishType={dishType} position={ids.length}>
@@ -619,9 +581,7 @@ export function DishDragArea({
     >
       <DragSessionContext.Provider value={session}>{children}</DragSessionContext.Provider>
       <DragOverlay dropAnimation={null}>
-        {activeData && (
-          <DishCardFeedback dish={activeData.dragging.dish} width={activeData.feedbackWidth} />
-        )}
+        {activeData && <DishCardFeedback dish={activeData.dragging.dish} />}
       </DragOverlay>
     </DndContext>
   );
