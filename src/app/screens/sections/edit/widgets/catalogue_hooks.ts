@@ -1,11 +1,4 @@
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { EditSectionSearch } from '../../../../../model/edit_section_search';
 import {
   useProviderScope,
@@ -52,8 +45,9 @@ export function useIsSelectedTab(tabIndex: number): boolean {
 
 /**
  * The search text that the tab page of `tabIndex` filters by (null on the other pages). It
- * follows the field in a transition: a keystroke renders the field alone, and the list
- * catches up after it, giving way to the next keystroke.
+ * follows the field in the same render: the typed character and the list it selects paint in
+ * one frame, which measured faster than a transition, whose slices cost more frames than the
+ * work they spread.
  */
 export function useSearchText(tabIndex: number): string | null {
   const search = useRead(EditSectionSearch);
@@ -74,12 +68,10 @@ export function useSearchText(tabIndex: number): string | null {
     if (!selected) return;
     const follow = () => {
       const text = search.searchText;
-      startTransition(() =>
-        setFollowed((old) =>
-          old.search === search && old.selected && old.text === text
-            ? old
-            : { search, selected, text },
-        ),
+      setFollowed((old) =>
+        old.search === search && old.selected && old.text === text
+          ? old
+          : { search, selected, text },
       );
     };
     search.addListener(follow);
