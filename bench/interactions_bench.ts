@@ -7,7 +7,9 @@
 //
 // `npm run bench -- interactions`. VORELDA_BENCH_ROWS picks rows (comma-separated:
 // tick3000, tick100, drag (drag frames and drops), search, onboarding, navigation);
-// VORELDA_BENCH_SAMPLES sets the samples per side of every row.
+// VORELDA_BENCH_SAMPLES sets the samples per side of every row; VORELDA_BENCH_PROFILE=DIR writes
+// a CPU profile of each side's measured samples of the tick and search rows into DIR.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -80,6 +82,25 @@ interface Side {
 async function side(label: Side['label'], phone: PhonePage): Promise<Side> {
   const cdp = await phone.context.newCDPSession(phone.page);
   return { label, phone, page: phone.page, cdp };
+}
+
+const profileDir = process.env.VORELDA_BENCH_PROFILE;
+
+/** Starts a CPU profile of each side when profiles are asked for; the result writes them. */
+async function startProfiles(sides: readonly Side[], name: string): Promise<() => Promise<void>> {
+  if (!profileDir) return async () => {};
+  for (const s of sides) {
+    await s.cdp.send('Profiler.enable');
+    await s.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await s.cdp.send('Profiler.start');
+  }
+  return async () => {
+    mkdirSync(profileDir, { recursive: true });
+    for (const s of sides) {
+      const { profile } = await s.cdp.send('Profiler.stop');
+      writeFileSync(join(profileDir, `${name}-${s.label}.cpuprofile`), JSON.stringify(profile));
+    }
+  };
 }
 
 const throttle = (s: Side, rate: number) => s.cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -292,13 +313,16 @@ async function tickRow(stack: Stack, db: Database, floor: HostingEmulator, size:
     const result = { app: empty(), floor: empty() };
     const warmUp = 4;
     const n = samples(30);
+    let stopProfiles = async () => {};
     for (let i = 0; i < warmUp + n; i++) {
+      if (i === warmUp) stopProfiles = await startProfiles(sides, `tick${size}`);
       for (const s of sides) {
         const timing = await tick(s, i);
         if (i >= warmUp) record(result[s.label], timing);
         await settle(s.page);
       }
     }
+    await stopProfiles();
     return result;
   } finally {
     await app.phone.close();
@@ -584,7 +608,9 @@ async function searchRow(appSide: Side, stack: Stack, floor: HostingEmulator) {
     const result = { app: empty(), floor: empty() };
     const words = searchWords(names, Math.ceil(samples(18) / 3) + 1);
     let n = 0;
+    let stopProfiles = async () => {};
     for (const [w, word] of words.entries()) {
+      if (w === 1) stopProfiles = await startProfiles(sides, 'search');
       for (let i = 1; i <= word.length; i++) {
         const typed = word.slice(0, i);
         for (const s of sides) {
@@ -599,6 +625,7 @@ async function searchRow(appSide: Side, stack: Stack, floor: HostingEmulator) {
       for (const s of sides) await settle(s.page, 500);
       if (n >= samples(18)) break;
     }
+    await stopProfiles();
     return result;
   } finally {
     await throttle(appSide, 1);
