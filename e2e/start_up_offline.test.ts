@@ -41,9 +41,11 @@ describe('a first start without network', () => {
     expect(await alert.textContent()).toContain('network-request-failed');
     await phone.page.screenshot({ path: '/tmp/vorelda_start_up_offline.png' });
 
-    const lines = await logLines();
-    expect(lines).toContain('signInAnonymously');
-    expect(lines.some((l) => l.startsWith('Problem authenticating: '))).toBe(true);
+    // The console prints the app's lines once the page is idle.
+    await expect.poll(logLines).toContain('signInAnonymously');
+    await expect
+      .poll(async () => (await logLines()).some((l) => l.startsWith('Problem authenticating: ')))
+      .toBe(true);
     const reasons = await phone.page.evaluate(() =>
       (
         window as unknown as { __vorelda: { crashReports: { reports: { reason: string }[] } } }

@@ -118,6 +118,9 @@ function renderHome() {
       );
       userData.notifyListeners();
     },
+    setIngredientChecked(ingredient: Ingredient, checked: boolean) {
+      return DataService.prototype.setIngredientChecked.call(this, ingredient, checked);
+    },
   } as unknown as DataService;
   render(
     frame.wrap(

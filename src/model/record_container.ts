@@ -44,6 +44,14 @@ export abstract class RecordContainer<R> extends ChangeNotifier {
     return listenable;
   }
 
+  /**
+   * Tells the views of `id` and of the container that its record was changed in place (a
+   * tick shown before its write comes back).
+   */
+  notifyChanged(id: string): void {
+    this.notifyAll(id);
+  }
+
   /** Empties the map and notifies. */
   clear(): void {
     this.records.clear();

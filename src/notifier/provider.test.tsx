@@ -302,3 +302,76 @@ describe('useSelectFrom', () => {
     expect([a.hasListeners, b.hasListeners]).toEqual([false, false]);
   });
 });
+
+describe('useSelectFrom after the input', () => {
+  /** A selector that counts its runs, shown or under a gate. */
+  function deferred(shown = true) {
+    const counter = new Counter();
+    const runs = { select: 0, render: 0 };
+    function Deferred() {
+      runs.render++;
+      const count = useSelectFrom(
+        [counter],
+        () => {
+          runs.select++;
+          return counter.count;
+        },
+        Object.is,
+        { afterInput: true },
+      );
+      return <p>{`count ${count}`}</p>;
+    }
+    const view = (shown: boolean) => (
+      <ShownGate shown={shown}>
+        <Deferred />
+      </ShownGate>
+    );
+    const { rerender, unmount } = render(view(shown));
+    return { counter, runs, unmount, show: (s: boolean) => rerender(view(s)) };
+  }
+
+  it('selects once for a run of notifications, after the input has been answered', async () => {
+    vi.useFakeTimers();
+    try {
+      const { counter, runs } = deferred();
+      act(() => vi.runAllTimers());
+      const before = { ...runs };
+      act(() => {
+        counter.increment();
+        counter.increment();
+        counter.increment();
+      });
+      // Nothing runs inside the input's own task.
+      expect(runs).toEqual(before);
+      expect(screen.getByText('count 0')).toBeTruthy();
+      act(() => vi.runAllTimers());
+      expect(screen.getByText('count 3')).toBeTruthy();
+      expect(runs).toEqual({ select: before.select + 1, render: before.render + 1 });
+      // An equal value after a notification renders nothing.
+      act(() => counter.touch());
+      act(() => vi.runAllTimers());
+      expect(runs).toEqual({ select: before.select + 2, render: before.render + 1 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('catches up at once when its gate opens, and runs nothing after unmounting', () => {
+    vi.useFakeTimers();
+    try {
+      const { counter, runs, show, unmount } = deferred(false);
+      act(() => vi.runAllTimers());
+      act(() => counter.increment());
+      show(true);
+      expect(screen.getByText('count 1')).toBeTruthy();
+      act(() => counter.increment());
+      const selected = runs.select;
+      unmount();
+      act(() => vi.runAllTimers());
+      expect(runs.select).toBe(selected);
+      expect(counter.hasListeners).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -219,23 +219,49 @@ export function useViewGate(): ViewGate | null {
 }
 
 /**
+ * Runs `task` once the input that caused a change has been answered: when the browser is
+ * idle (after the frame that shows the input's own result and the tasks queued before it),
+ * and within a short while even if it never is.
+ */
+function whenInputAnswered(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 300 });
+  else setTimeout(task, 0);
+}
+
+/**
  * The one subscription of every watch and select hook: calls `onChange` on each notification
- * of any source, held back while the gate is closed and given once when it catches up.
+ * of any source, held back while the gate is closed and given once when it catches up. With
+ * `afterInput`, a run of notifications gives one call once the input that caused them has
+ * been answered (a gate that opens still gives it at once).
  */
 function gatedSubscribe(
   sources: readonly Listenable[],
   gate: ViewGate | null,
   onChange: () => void,
+  afterInputDone = false,
 ): () => void {
   let missed = false;
+  let waiting = false;
+  let closed = false;
+  const later = () => {
+    if (waiting) return;
+    waiting = true;
+    whenInputAnswered(() => {
+      waiting = false;
+      if (!closed) onChange();
+    });
+  };
   const listener = () => {
     if (gate === null || gate.shown) {
-      onChange();
+      if (afterInputDone) later();
+      else onChange();
     } else {
       missed = true;
       gate.askForCatchUp();
     }
   };
+  // A change between the render and this subscription is not lost.
+  if (afterInputDone) later();
   // The gate notifies when it opens and when hidden views may catch up.
   const onGate = () => {
     if (missed) {
@@ -246,6 +272,7 @@ function gatedSubscribe(
   for (const source of sources) source.addListener(listener);
   gate?.addListener(onGate);
   return () => {
+    closed = true;
     gate?.removeListener(onGate);
     for (const source of sources) source.removeListener(listener);
   };
@@ -253,6 +280,17 @@ function gatedSubscribe(
 
 function sameSources(a: readonly Listenable[], b: readonly Listenable[]): boolean {
   return a.length === b.length && a.every((source, i) => source === b[i]);
+}
+
+/** How `useSelectFrom` follows its sources. */
+export interface SelectOptions {
+  /**
+   * For views too costly to derive inside an input's frame (a whole list rebuilt and
+   * sorted): `select` runs once for a run of notifications, after the input that caused
+   * them has been answered, so the input's own result (a tick of one row) is drawn first.
+   * `select` must then read nothing but its sources; a render does not run it again.
+   */
+  afterInput?: boolean;
 }
 
 /**
@@ -264,20 +302,35 @@ export function useSelectFrom<R>(
   sources: readonly Listenable[],
   select: () => R,
   equals: (a: R, b: R) => boolean = Object.is,
+  { afterInput = false }: SelectOptions = {},
 ): R {
   const gate = useViewGate();
   // The same sources in a new array keep the subscription.
   const kept = useRef(sources);
   if (!sameSources(kept.current, sources)) kept.current = sources;
   const current = kept.current;
+  const stale = useRef(true);
   const subscribe = useCallback(
-    (onStoreChange: () => void) => gatedSubscribe(current, gate, onStoreChange),
-    [current, gate],
+    (onStoreChange: () => void) =>
+      afterInput
+        ? gatedSubscribe(
+            current,
+            gate,
+            () => {
+              stale.current = true;
+              onStoreChange();
+            },
+            true,
+          )
+        : gatedSubscribe(current, gate, onStoreChange),
+    [current, gate, afterInput],
   );
   const cache = useRef<{ value: R } | null>(null);
   // Keeping the previous result while it is equal lets selectors build new objects
   // without causing a re-render on every notification.
   const getSnapshot = () => {
+    if (afterInput && !stale.current && cache.current !== null) return cache.current.value;
+    stale.current = false;
     const next = select();
     const cached = cache.current;
     if (cached !== null && equals(cached.value, next)) return cached.value;

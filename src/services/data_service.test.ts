@@ -195,6 +195,29 @@ describe('dishes and their links', () => {
     expect(notified).toHaveBeenCalledTimes(1);
     await backend.expectStored(`${g(k.service)}/ingredients/${k.saltId}/checked`, checked);
   });
+
+  it('ticks the mirror’s current record, shown to its views before the write is sent', async () => {
+    const k = await kitchen();
+    // A row may still hold an older copy of the record, equal to what it shows.
+    const older = new Ingredient({ ...k.salt().toJson(), ingredientId: k.saltId });
+    const seen: Array<boolean | null> = [];
+    const ingredients = k.service.userData.userIngredients;
+    const listener = () => seen.push(ingredients.getIngredient(k.saltId!)!.checked);
+    ingredients.record(k.saltId!).addListener(listener);
+    const onion = vi.fn();
+    ingredients.record(k.onionId!).addListener(onion);
+
+    const written = k.service.setIngredientChecked(older, true);
+
+    // Synchronously, in the tap's own task: the current record is ticked and its views told.
+    expect(seen).toEqual([true]);
+    expect(onion).not.toHaveBeenCalled();
+    await written;
+    await backend.expectStored(`${g(k.service)}/ingredients/${k.saltId}/checked`, true);
+    await k.service.setIngredientChecked(k.salt(), false);
+    await backend.expectStored(`${g(k.service)}/ingredients/${k.saltId}/checked`, false);
+    ingredients.record(k.saltId!).removeListener(listener);
+  });
 });
 
 describe('questions about the catalogue', () => {

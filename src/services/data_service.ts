@@ -287,6 +287,20 @@ export class DataService {
     await this.repository.updateIngredient(ingredient, this.userData);
   }
 
+  /**
+   * Ticks or unticks the ingredient on the shopping list: the views of its record show it at
+   * once, then it is written. Acts on the mirror's current record of that id, so a row that
+   * still holds an equal older copy ticks what is stored.
+   */
+  setIngredientChecked(ingredient: Ingredient, checked: boolean): Promise<void> {
+    const ingredients = this.userData.userIngredients;
+    const id = ingredient.ingredientId;
+    const current = (id !== null ? ingredients.getIngredient(id) : null) ?? ingredient;
+    current.checked = checked;
+    if (id !== null) ingredients.notifyChanged(id);
+    return this.updateIngredient(current);
+  }
+
   /** True when the catalogue holds an ingredient of exactly that name. */
   ingredientExists(ingredient: Ingredient): boolean {
     logCall('ingredientExists', ingredient);

@@ -34,7 +34,7 @@ describe('LogManager', () => {
     expect(CrashReports.instance.logLines).toEqual([]);
   });
 
-  it('outside a test run gives exactly one unchanged line in the console and the crash log', () => {
+  it('outside a test run gives exactly one unchanged line in the console and the crash log', async () => {
     const manager = LogManager.forEnvironment(false);
     expect(manager.loggers.map((l) => l.constructor)).toEqual([
       DiagnosticLogger,
@@ -43,10 +43,15 @@ describe('LogManager', () => {
     const spies = spyConsole();
     void manager.log('x');
     void manager.log('Preferences: {}');
-    // At the console's default level, where the developer tools show it without asking.
-    expect(spies.log.mock.calls).toEqual([['x'], ['Preferences: {}']]);
-    expect(spies.debug).not.toHaveBeenCalled();
     expect(CrashReports.instance.logLines).toEqual(['x', 'Preferences: {}']);
+    // The console gets them once the page is idle, in order, at its default level, where the
+    // developer tools show them without asking.
+    expect(spies.log).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(spies.log).toHaveBeenCalledTimes(2));
+    void manager.log('y');
+    await vi.waitFor(() => expect(spies.log).toHaveBeenCalledTimes(3));
+    expect(spies.log.mock.calls).toEqual([['x'], ['Preferences: {}'], ['y']]);
+    expect(spies.debug).not.toHaveBeenCalled();
   });
 
   it.each([

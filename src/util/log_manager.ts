@@ -9,11 +9,40 @@ export interface Logger {
   log(message: string): Promise<void>;
 }
 
-/** The diagnostic log of the development tools: the browser console at its default level. */
+// Printing a line costs a phone a millisecond or more when a debugger listens, and every write
+// logs twice: the lines wait for an idle moment, so that a tap's frame does not pay for them.
+const waitingLines: string[] = [];
+let printScheduled = false;
+
+function printWaitingLines(): void {
+  printScheduled = false;
+  for (const line of waitingLines.splice(0)) {
+    // At debug level the browser's developer tools hide the lines unless asked to show them.
+    console.log(line);
+  }
+}
+
+function schedulePrint(): void {
+  if (printScheduled) return;
+  printScheduled = true;
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(printWaitingLines, { timeout: 500 });
+  } else {
+    setTimeout(printWaitingLines, 0);
+  }
+}
+
+// A page that goes away prints what it has not printed yet.
+if (typeof addEventListener === 'function') addEventListener('pagehide', printWaitingLines);
+
+/**
+ * The diagnostic log of the development tools: the browser console at its default level,
+ * each line unchanged and in order, printed once the page is idle.
+ */
 export class DiagnosticLogger implements Logger {
   async log(message: string): Promise<void> {
-    // At debug level the browser's developer tools hide the lines unless asked to show them.
-    console.log(message);
+    waitingLines.push(message);
+    schedulePrint();
   }
 }
 

@@ -100,7 +100,11 @@ function sameRowKeys(a: readonly RowKey[], b: readonly RowKey[]): boolean {
 const sameTick = (
   a: { ingredient: Ingredient | null; checked: boolean },
   b: { ingredient: Ingredient | null; checked: boolean },
-) => a.ingredient === b.ingredient && a.checked === b.checked;
+) =>
+  // By what the row shows: the database's copy of a tick that is already shown changes nothing.
+  a.ingredient?.ingredientId === b.ingredient?.ingredientId &&
+  a.ingredient?.name === b.ingredient?.name &&
+  a.checked === b.checked;
 
 /** One row: re-rendered by a change of its own ingredient only. */
 const DayShoppingEntry = memo(function DayShoppingEntry({
@@ -114,7 +118,7 @@ const DayShoppingEntry = memo(function DayShoppingEntry({
 }): ReactNode {
   const userIngredients = useRead(UserIngredients);
   const items = useRead(ShoppingListItems);
-  // The list's own notifications too: a tap ticks the record in place before it is written.
+  // The list's own notifications too: ticking all changes the records in place.
   const { ingredient, checked } = useSelectFrom(
     [userIngredients.record(ingredientId), items],
     () => {
@@ -176,14 +180,12 @@ export function DayShoppingList(): ReactNode {
 
   const setChecked = useCallback(
     (ingredient: Ingredient, checked: boolean) => {
-      ingredient.checked = checked;
       void scope
         .read(DataService)
-        .updateIngredient(ingredient)
+        .setIngredientChecked(ingredient, checked)
         .catch(() => {});
-      items.notifyListeners();
     },
-    [scope, items],
+    [scope],
   );
 
   return (

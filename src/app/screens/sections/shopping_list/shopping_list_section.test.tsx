@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalizationScope } from '../../../../generated/l10n';
@@ -79,6 +79,9 @@ function providers(children: ReactNode): ReactNode {
   const dataService = {
     userData,
     updateIngredient: async (i: Ingredient) => void updated.push(`${i.name} ${i.checked}`),
+    setIngredientChecked(i: Ingredient, checked: boolean) {
+      return DataService.prototype.setIngredientChecked.call(this, i, checked);
+    },
     ingredientExists: (i: Ingredient) =>
       userData.userIngredients.ingredients.some((other) => other.equals(i)),
     createIngredient: async (i: Ingredient) => {
@@ -103,6 +106,8 @@ const rows = () => screen.queryAllByRole('checkbox').map((b) => b.getAttribute('
 const box = (name: string) => screen.getByRole('checkbox', { name }) as HTMLInputElement;
 const button = (name: string) => screen.queryByRole('button', { name });
 const events = () => analytics.events.map((e) => [e.name, e.parameters ?? null]);
+/** Lets the list follow a change, as it does once the input that made it is answered. */
+const answered = () => act(() => new Promise<void>((done) => setTimeout(done, 20)));
 
 async function openMenu() {
   await act(async () => fireEvent.click(button('More options')!));
@@ -125,13 +130,14 @@ describe('the shopping-list section', () => {
       items.hiddenIngredients.add(milk);
       items.notifyListeners();
     });
-    expect(screen.getByText('You have hidden items')).toBeTruthy();
+    // The list follows once the change's own frame is answered.
+    expect(await screen.findByText('You have hidden items')).toBeTruthy();
     // The app bar offers showing, not hiding.
     expect(button('Hide checked items')).toBeNull();
     const buttons = screen.getAllByRole('button', { name: 'Show all items' });
     expect(buttons).toHaveLength(2);
     await act(async () => fireEvent.click(buttons[1]!));
-    expect(rows()).toEqual(['Milk']);
+    await waitFor(() => expect(rows()).toEqual(['Milk']));
     expect(events()).toEqual([['shopping_list_show_all_pressed', null]]);
     expect(preferences.getBool('hideCompleted')).toBe(false);
   });
@@ -145,10 +151,12 @@ describe('the shopping-list section', () => {
     await act(async () => fireEvent.click(screen.getByText('Milk')));
     expect(milk.checked).toBe(true);
     expect(updated).toEqual(['Milk true']);
-    expect(rows()).toEqual(['Bread']);
+    // The tick shows in its row at once; the list drops the row once the tap is answered.
+    expect(box('Milk').checked).toBe(true);
+    await waitFor(() => expect(rows()).toEqual(['Bread']));
     await act(async () => fireEvent.click(box('Bread')));
     expect(updated).toEqual(['Milk true', 'Bread true']);
-    expect(screen.getByText('You have hidden items')).toBeTruthy();
+    expect(await screen.findByText('You have hidden items')).toBeTruthy();
   });
 
   it('untick by the box, without hiding when ticked ones are shown', async () => {
@@ -167,11 +175,11 @@ describe('the shopping-list section', () => {
     renderSection();
     expect(button('Show all items')).toBeNull();
     await act(async () => fireEvent.click(button('Hide checked items')!));
-    expect(rows()).toEqual(['Bread']);
+    await waitFor(() => expect(rows()).toEqual(['Bread']));
     expect(preferences.getBool('hideCompleted')).toBe(true);
     expect(button('Hide checked items')).toBeNull();
     await act(async () => fireEvent.click(button('Show all items')!));
-    expect(rows()).toEqual(['Bread', 'Milk']);
+    await waitFor(() => expect(rows()).toEqual(['Bread', 'Milk']));
     expect(preferences.getBool('hideCompleted')).toBe(false);
     expect(events()).toEqual([
       ['menu_option_selected', { section: 'shopping_list', option: 'hideChecked' }],
@@ -211,6 +219,7 @@ describe('the shopping-list section', () => {
       renderSection();
       expect(rows()).toEqual(byDate ? ['Apples', 'Zucchini'] : ['Zucchini', 'Apples']);
       await choose(text);
+      await answered();
       expect(items.currentOrder).toBe(order);
       expect(preferences.getBool('sortByDate')).toBe(byDate);
       // By date, a planned entry comes before one put on the list by hand.
@@ -225,6 +234,7 @@ describe('the shopping-list section', () => {
     ingredient('Eggs');
     renderSection();
     await act(async () => fireEvent.click(button('Hide checked items')!));
+    await answered();
     milk.checked = false;
     await choose('Check all items');
     expect(updated.sort()).toEqual(['Bread true', 'Eggs true', 'Milk true']);
@@ -232,8 +242,10 @@ describe('the shopping-list section', () => {
     await act(async () =>
       fireEvent.click(screen.getAllByRole('button', { name: 'Show all items' })[0]!),
     );
+    await answered();
     await choose('Uncheck all items');
     expect(updated.sort()).toEqual(['Bread false', 'Eggs false', 'Milk false']);
+    await answered();
     expect(rows()).toEqual(['Bread', 'Eggs', 'Milk']);
   });
 
@@ -292,9 +304,11 @@ describe('showing all from the home page snack bar', () => {
         within(snackBar as HTMLElement).getByRole('button', { name: 'Show all items' }),
       ),
     );
+    await answered();
     expect(rows()).toEqual(['Bread', 'Milk']);
     // A later rebuild, caused by any change, keeps them shown.
     await act(async () => items.notifyListeners());
+    await answered();
     expect(rows()).toEqual(['Bread', 'Milk']);
   });
 });

@@ -82,8 +82,12 @@ interface EntryView {
   dates: readonly PlannedDate[];
 }
 
+// By what the row shows: the database's copy of a tick that is already shown changes nothing.
 const sameEntry = (a: EntryView, b: EntryView) =>
-  a.ingredient === b.ingredient && a.checked === b.checked && sameDates(a.dates, b.dates);
+  a.ingredient?.ingredientId === b.ingredient?.ingredientId &&
+  a.ingredient?.name === b.ingredient?.name &&
+  a.checked === b.checked &&
+  sameDates(a.dates, b.dates);
 
 /**
  * One entry, following its own record: a tick re-renders this row alone. The list hands in
@@ -105,7 +109,7 @@ const ShoppingListEntry = memo(function ShoppingListEntry({
   const userIngredients = useRead(UserIngredients);
   const userDishes = useRead(UserDishes);
   const items = useRead(ShoppingListItems);
-  // The list's own notifications too: a tap ticks the record in place before it is written.
+  // The list's own notifications too: ticking all changes the records in place.
   const entry = useSelectFrom(
     [userIngredients.record(ingredientId), userDishes, items],
     (): EntryView => {
@@ -139,20 +143,17 @@ function ShoppingListRows({
 }): ReactNode {
   const scope = useProviderScope();
   const s = S.of(scope);
-  const items = useRead(ShoppingListItems);
   const { rows, plannedDishNames, now } = build;
 
   const onToggle = useCallback(
     (ingredient: Ingredient, checked: boolean) => {
-      ingredient.checked = checked;
       // Not awaited; a failed write is not reported.
       scope
         .read(DataService)
-        .updateIngredient(ingredient)
+        .setIngredientChecked(ingredient, checked)
         .catch(() => {});
-      items.notifyListeners();
     },
-    [scope, items],
+    [scope],
   );
   const keyOf = useCallback((index: number) => rows[index]?.ingredientId ?? String(index), [rows]);
   const renderRow = useCallback(
@@ -291,12 +292,14 @@ export function ShoppingListSection(): ReactNode {
   const items = useRead(ShoppingListItems);
   const preferences = useRead(Preferences);
   const gate = useViewGate();
-  // Any change of the plan, the catalogues or the list state rebuilds it; the section renders
-  // again only when what it shows changed.
+  // Any change of the plan, the catalogues or the list state rebuilds it once the input that
+  // made it has been answered: a tick shows in its row first. The section renders again only when
+  // what it shows changed.
   const { build, canHide, canShow } = useSelectFrom(
     [planning, userDays, userDishes, userIngredients, items],
     () => listState({ userDays, userDishes, userIngredients }, items, preferences),
     sameListState,
+    { afterInput: true },
   );
   // While hidden the list is not built, but its hidden entries and order keep in step: the
   // snack bar on entering, the share text and the widget data read them.
