@@ -4,7 +4,7 @@ import WatchLaterIcon from '@mui/icons-material/WatchLater';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import { styled } from '@mui/material/styles';
+import { styled, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { S } from '../../../../../generated/l10n';
@@ -84,87 +84,98 @@ function FilterChip({
   );
 }
 
-// A row is one styled button whose parts are plain elements styled through its classes: a
-// keystroke in the search mounts many rows, and every styled part costs a style pass per row.
-const RowButton = styled(ButtonBase)(({ theme }) => ({
-  display: 'block',
-  width: '100%',
-  textAlign: 'start',
-  paddingInline: 16,
-  minHeight: 48,
-  '&[data-tagged="true"]': { paddingTop: 12 },
-  '& .dish-title': { display: 'flex', alignItems: 'center', minHeight: 36 },
-  // The space of an empty second line, which a row without tags and counts leaves out.
-  '& .dish-title:last-child': { boxSizing: 'content-box', paddingBottom: 10 },
-  '& .dish-name': {
-    ...theme.typography.body1,
-    margin: 0,
-    fontSize: 16,
-    flex: 1,
-    minWidth: 0,
-    ...lineClamp(4),
-    overflowWrap: 'anywhere',
-    '&[data-half="true"]': { flex: '0 0 50%' },
-  },
-  '& .dish-date-slot': {
-    flex: '0 0 50%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    minWidth: 0,
-  },
-  '& .dish-date': {
-    ...theme.typography.body1,
-    fontSize: 12,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-    color: secondaryGreyText,
-    '&[data-upcoming="true"]': { color: brandGreenText },
-    '&[data-today="true"]': { fontWeight: 'bold' },
-  },
-  '& .dish-second-line': {
-    display: 'flex',
-    alignItems: 'flex-start',
-    justifyContent: 'flex-end',
-    paddingBottom: 6,
-  },
-  '& .dish-tags': {
-    flex: 1,
-    // Narrower than a long chip, which then ends its name in an ellipsis.
-    minWidth: 0,
-    display: 'flex',
-    flexWrap: 'wrap',
-    gap: 6,
-    justifyContent: 'flex-end',
-  },
-  // A tag as the edit dialogs' chips show it, without their delete button: only shown here.
-  '& .dish-tag': {
-    ...theme.typography.body2,
-    fontSize: '0.8125rem',
-    // A block, not a flex box: only a block's own text ends in an ellipsis.
-    display: 'inline-block',
-    maxWidth: '100%',
-    height: 24,
-    lineHeight: '24px',
-    paddingInline: 8,
-    boxSizing: 'border-box',
-    borderRadius: 20,
-    boxShadow: theme.shadows[4],
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    // A name runs in its own direction, so a Latin one on an Arabic screen is cut at its end too.
-    unicodeBidi: 'plaintext',
-  },
-  '& .dish-counts': {
-    marginTop: 4,
-    flexShrink: 0,
-    fontSize: 12,
-    fontWeight: 'bold',
-    whiteSpace: 'pre',
-  },
+// The rows are plain buttons whose parts are plain elements, styled once by the list around
+// them: a keystroke in the search mounts many rows, and every styled row would pass all of
+// these rules through the style engine again.
+const RowStyles = styled('div')(({ theme }) => ({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  '& .dish-row': rowRules(theme),
 }));
+
+function rowRules(theme: Theme) {
+  return {
+    display: 'block',
+    width: '100%',
+    textAlign: 'start',
+    paddingInline: 16,
+    minHeight: 48,
+    '&[data-tagged="true"]': { paddingTop: 12 },
+    '& .dish-title': { display: 'flex', alignItems: 'center', minHeight: 36 },
+    // The space of an empty second line, which a row without tags and counts leaves out.
+    '& .dish-title:last-child': { boxSizing: 'content-box', paddingBottom: 10 },
+    '& .dish-name': {
+      ...theme.typography.body1,
+      margin: 0,
+      fontSize: 16,
+      flex: 1,
+      minWidth: 0,
+      ...lineClamp(4),
+      overflowWrap: 'anywhere',
+      '&[data-half="true"]': { flex: '0 0 50%' },
+    },
+    '& .dish-date-slot': {
+      flex: '0 0 50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      minWidth: 0,
+    },
+    '& .dish-date': {
+      ...theme.typography.body1,
+      fontSize: 12,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+      color: secondaryGreyText,
+      '&[data-upcoming="true"]': { color: brandGreenText },
+      '&[data-today="true"]': { fontWeight: 'bold' },
+    },
+    '& .dish-second-line': {
+      display: 'flex',
+      alignItems: 'flex-start',
+      justifyContent: 'flex-end',
+      paddingBottom: 6,
+    },
+    '& .dish-tags': {
+      flex: 1,
+      // Narrower than a long chip, which then ends its name in an ellipsis.
+      minWidth: 0,
+      display: 'flex',
+      flexWrap: 'wrap',
+      gap: 6,
+      justifyContent: 'flex-end',
+    },
+    // A tag as the edit dialogs' chips show it, without their delete button: only shown here.
+    '& .dish-tag': {
+      ...theme.typography.body2,
+      fontSize: '0.8125rem',
+      // A block, not a flex box: only a block's own text ends in an ellipsis.
+      display: 'inline-block',
+      maxWidth: '100%',
+      height: 24,
+      lineHeight: '24px',
+      paddingInline: 8,
+      boxSizing: 'border-box',
+      borderRadius: 20,
+      boxShadow: theme.shadows[4],
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      // A name runs in its own direction, so a Latin one on an Arabic screen is cut at its end too.
+      unicodeBidi: 'plaintext',
+    },
+    '& .dish-counts': {
+      marginTop: 4,
+      flexShrink: 0,
+      fontSize: 12,
+      fontWeight: 'bold',
+      whiteSpace: 'pre',
+    },
+  } as const;
+}
 const upcomingIconSx = { fontSize: 14, mr: '2px' } as const;
 
 /**
@@ -247,7 +258,7 @@ const DishRow = memo(function DishRow({
     );
   }
   return (
-    <RowButton onClick={() => onOpen(dish)} data-tagged={tagIds.length > 0}>
+    <ButtonBase className="dish-row" onClick={() => onOpen(dish)} data-tagged={tagIds.length > 0}>
       <div className="dish-title">
         <p className="dish-name" data-half={date !== null}>
           {dish.name ?? ''}
@@ -279,7 +290,7 @@ const DishRow = memo(function DishRow({
           </div>
         </div>
       )}
-    </RowButton>
+    </ButtonBase>
   );
 });
 
@@ -380,14 +391,16 @@ export function ListOfDishesWidget(): ReactNode {
         />
       )}
       {filtered.length > 0 ? (
-        <VirtualList
-          count={filtered.length}
-          keyOf={keyOf}
-          estimateSize={estimateSize}
-          footerHeight={60}
-          showScrollbar={false}
-          renderRow={renderRow}
-        />
+        <RowStyles>
+          <VirtualList
+            count={filtered.length}
+            keyOf={keyOf}
+            estimateSize={estimateSize}
+            footerHeight={60}
+            showScrollbar={false}
+            renderRow={renderRow}
+          />
+        </RowStyles>
       ) : (
         <Box
           sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
