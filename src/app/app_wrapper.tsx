@@ -3,17 +3,18 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import type * as MuiLocales from '@mui/material/locale';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { LocalizationScope, S } from '../generated/l10n';
 import { loadMessagesFor } from '../generated/messages/messages_all';
 import { Planning } from '../model/planning';
 import { ShoppingListItems } from '../model/shopping_list_items';
-import { Provider, useRead } from '../notifier/provider';
+import { Provider, ShownGate, useRead } from '../notifier/provider';
 import { reportError } from '../platform/error_reporting';
 import { Preferences } from '../platform/preferences';
 import { preferredLanguageTags } from '../platform/locale';
 import { Styles } from '../styles';
 import { black, brandGreen, white } from '../widgets/colors';
+import { useBuiltWhenIdle } from '../widgets/use_built_when_idle';
 import { ErrorBoundary } from './error_boundary';
 import { IncomingInvitationLinks } from './incoming_invitation_links';
 import { lazyView } from './lazy_view';
@@ -170,12 +171,32 @@ export function AppWrapper(): ReactNode {
   );
 }
 
+// The home page built behind the onboarding: laid out, but unseen and out of reach of taps,
+// focus and screen readers.
+const homeBehindStyle: CSSProperties = { visibility: 'hidden' };
+
+/**
+ * The home page, shown or waiting behind the onboarding: the same element either way, so that
+ * "x" shows what is already built instead of building it.
+ */
+function HomeLayer({ shown, children }: { shown: boolean; children?: ReactNode }): ReactNode {
+  return (
+    <ShownGate shown={shown}>
+      <div style={shown ? undefined : homeBehindStyle} inert={!shown}>
+        {children}
+      </div>
+    </ShownGate>
+  );
+}
+
 /** The app body: the onboarding until it has been finished once, then the home page. */
 export function AppContent(): ReactNode {
   const preferences = useRead(Preferences);
   const [showOnboard, setShowOnboard] = useState(
     () => preferences.getBool('onboardingDone') !== true,
   );
+  // While the onboarding is read, the home page is built behind it once the browser is idle.
+  const homeBuilt = useBuiltWhenIdle();
 
   const onDone = async () => {
     try {
@@ -194,10 +215,13 @@ export function AppContent(): ReactNode {
   return (
     <>
       <IncomingInvitationLinks />
-      {showOnboard ? (
+      {showOnboard && (
         <onBoarding.View onDone={() => void onDone()} fallback={screenPlaceholder} />
-      ) : (
-        <HomeProviders preferences={preferences} />
+      )}
+      {(!showOnboard || homeBuilt) && (
+        <HomeLayer shown={!showOnboard}>
+          <HomeProviders preferences={preferences} />
+        </HomeLayer>
       )}
     </>
   );

@@ -19,7 +19,7 @@ import { flushSync } from 'react-dom';
 import { S } from '../generated/l10n';
 import { UserData } from '../model/user_data';
 import { ShoppingListItems } from '../model/shopping_list_items';
-import { Provider, ShownGate, useProviderScope, useSelect } from '../notifier/provider';
+import { Provider, ShownGate, useProviderScope, useSelect, useShown } from '../notifier/provider';
 import { AnalyticsManager } from '../util/analytics_manager';
 import {
   BottomSheetForConfirmingLoadExampleData,
@@ -173,6 +173,8 @@ export function HomePage(): ReactNode {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [snackBarArea] = useState(() => new SnackBarArea());
   const needsLoadingExampleData = useSelect(UserData, (u) => u.needsLoadingExampleData);
+  // Built behind the onboarding, the page offers nothing until it is shown.
+  const pageShown = useShown();
   useHomeWidgetUpdates();
   // The shown section is built with the page's first frame, the hidden ones once the browser is
   // idle after it, so that a tap on "x" paints the home page without waiting for all four.
@@ -199,8 +201,9 @@ export function HomePage(): ReactNode {
       setSheetOpen(false);
       return;
     }
+    if (!pageShown) return;
     return whenIdle(() => setSheetOpen(true));
-  }, [needsLoadingExampleData]);
+  }, [needsLoadingExampleData, pageShown]);
 
   const onTap = useCallback(
     (index: number) => {

@@ -218,6 +218,22 @@ export function useViewGate(): ViewGate | null {
   return useContext(GateContext);
 }
 
+const subscribeToNothing = () => () => {};
+
+/** Whether the views around this component are shown, following their gate. */
+export function useShown(): boolean {
+  const gate = useViewGate();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      gate?.addListener(onChange);
+      return () => gate?.removeListener(onChange);
+    },
+    [gate],
+  );
+  const shown = () => gate?.shown ?? true;
+  return useSyncExternalStore(gate === null ? subscribeToNothing : subscribe, shown, shown);
+}
+
 /**
  * Runs `task` once the input that caused a change has been answered: when the browser is
  * idle (after the frame that shows the input's own result and the tasks queued before it),
