@@ -36,7 +36,11 @@ function preferLanguages(...tags: string[]): void {
 }
 
 const onboardingShown = () => screen.queryByRole('button', { name: 'x' }) !== null;
-const homeShown = () => document.querySelector('.MuiBottomNavigation-root') !== null;
+const homeBar = () => document.querySelector('.MuiBottomNavigation-root');
+// Built behind the onboarding the home page is there, but inert and unseen.
+const homeShown = () => homeBar() !== null && homeBar()!.closest('[inert]') === null;
+const offerShown = () =>
+  screen.queryByRole('button', { name: 'Load sample dishes', hidden: true }) !== null;
 
 describe('the content gate', () => {
   it.each([
@@ -55,6 +59,26 @@ describe('the content gate', () => {
       expect(fixture.preferences.getBool('onboardingDone')).toBe(true);
     },
   );
+
+  it('builds the home page behind the onboarding once idle, and "x" shows the same page', async () => {
+    const fixture = await frameFixture();
+    fixture.userData.needsLoadingExampleData = true;
+    render(fixture.wrap(<AppWrapper />));
+    await waitFor(() => expect(homeBar()).not.toBeNull());
+    const bar = homeBar()!;
+    const layer = bar.closest('[inert]') as HTMLElement | null;
+    expect(layer?.style.visibility).toBe('hidden');
+    expect(onboardingShown()).toBe(true);
+    // Nothing of the hidden page is offered over the onboarding.
+    await act(async () => new Promise((done) => setTimeout(done, 20)));
+    expect(offerShown()).toBe(false);
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'x' })));
+    expect(homeShown()).toBe(true);
+    expect(homeBar()).toBe(bar);
+    expect(layer?.style.visibility).toBe('');
+    await waitFor(() => expect(offerShown()).toBe(true));
+  });
 
   it('with "onboardingDone" true shows the home page at once', async () => {
     const fixture = await frameFixture({ onboardingDone: true });
