@@ -144,8 +144,10 @@ async function namesAndLandmarks(page: Page, stop: string): Promise<string[]> {
           found.push(`a dialog without a name: ${overlay.textContent?.slice(0, 60)}`);
         }
       }
-      // The home page has all three; the onboarding before it only its content.
-      const home = document.querySelector('.MuiBottomNavigation-root') !== null;
+      // The home page has all three; the onboarding before it only its content (the home page
+      // waits behind it unheard).
+      const bar = document.querySelector('.MuiBottomNavigation-root');
+      const home = bar !== null && heard(bar);
       if (document.querySelector('.MuiModal-root') === null) {
         for (const landmark of home ? ['banner', 'main', 'navigation'] : ['main']) {
           const count = [...document.body.querySelectorAll('*')].filter(

@@ -90,7 +90,8 @@ describe('a first start on a fresh profile', () => {
     await app.page.waitForTimeout(500);
     expect(await app.shownSlide()).toBe(2);
     expect(await app.skipButton.isVisible()).toBe(true);
-    expect(await app.navigationItem(0).count()).toBe(0);
+    // The home page may wait behind it, built but unseen.
+    expect(await app.navigationItem(0).isVisible()).toBe(false);
     expect(await app.storedPreference('onboardingDone')).toBeUndefined();
     // Turning pages is no new view of the screen.
     expect(await app.screenNames()).toEqual(['OnBoarding']);

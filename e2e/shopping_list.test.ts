@@ -132,7 +132,7 @@ describe('the shopping list', () => {
   it('switches to alphabetical order and keeps it over a reload', async () => {
     await list.choose(shoppingTexts.sortAlpha);
     const alphabetical = ['Berries', 'Butter', 'Eggs', 'Flour', 'Honey', 'Milk', 'Oats', 'Sugar'];
-    expect(await list.names()).toEqual(alphabetical);
+    await expect.poll(() => list.names()).toEqual(alphabetical);
     expect(await app.storedPreference('sortByDate')).toBe('b:false');
     await app.screenshot(`${shots}_alphabetical.png`);
     expect(await app.eventNames()).toContain('menu_option_selected');

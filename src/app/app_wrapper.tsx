@@ -180,6 +180,10 @@ const homeBehindStyle: CSSProperties = { visibility: 'hidden' };
  * "x" shows what is already built instead of building it.
  */
 function HomeLayer({ shown, children }: { shown: boolean; children?: ReactNode }): ReactNode {
+  // Behind the onboarding, once the browser is idle after its first frame; kept here, so that
+  // building it renders nothing of the onboarding again.
+  const built = useBuiltWhenIdle();
+  if (!shown && !built) return null;
   return (
     <ShownGate shown={shown}>
       <div style={shown ? undefined : homeBehindStyle} inert={!shown}>
@@ -195,8 +199,6 @@ export function AppContent(): ReactNode {
   const [showOnboard, setShowOnboard] = useState(
     () => preferences.getBool('onboardingDone') !== true,
   );
-  // While the onboarding is read, the home page is built behind it once the browser is idle.
-  const homeBuilt = useBuiltWhenIdle();
 
   const onDone = async () => {
     try {
@@ -218,11 +220,9 @@ export function AppContent(): ReactNode {
       {showOnboard && (
         <onBoarding.View onDone={() => void onDone()} fallback={screenPlaceholder} />
       )}
-      {(!showOnboard || homeBuilt) && (
-        <HomeLayer shown={!showOnboard}>
-          <HomeProviders preferences={preferences} />
-        </HomeLayer>
-      )}
+      <HomeLayer shown={!showOnboard}>
+        <HomeProviders preferences={preferences} />
+      </HomeLayer>
     </>
   );
 }
