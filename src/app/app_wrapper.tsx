@@ -217,9 +217,7 @@ export function AppContent(): ReactNode {
   return (
     <>
       <IncomingInvitationLinks />
-      {showOnboard && (
-        <onBoarding.View onDone={() => void onDone()} fallback={screenPlaceholder} />
-      )}
+      {showOnboard && <onBoarding.View onDone={() => void onDone()} fallback={screenPlaceholder} />}
       <HomeLayer shown={!showOnboard}>
         <HomeProviders preferences={preferences} />
       </HomeLayer>
