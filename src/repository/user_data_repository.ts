@@ -80,6 +80,28 @@ function withChild(tree: unknown, path: string, value: unknown): unknown {
 
 // Taken at the time of the write, as a single set would serialise it then: the records go on
 // changing in memory until the update is sent.
+/**
+ * Runs `send` once the browser is idle after the current frame (within 100 ms in any case),
+ * or at once when the page is hidden or goes away first.
+ */
+function afterPaintOrLeaving(send: () => void): void {
+  if (typeof requestIdleCallback !== 'function' || typeof document === 'undefined') {
+    setTimeout(send, 0);
+    return;
+  }
+  const once = () => {
+    removeEventListener('pagehide', once);
+    document.removeEventListener('visibilitychange', onHidden);
+    send();
+  };
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') once();
+  };
+  addEventListener('pagehide', once);
+  document.addEventListener('visibilitychange', onHidden);
+  requestIdleCallback(once, { timeout: 100 });
+}
+
 function frozen(value: unknown): unknown {
   try {
     return structuredClone(value);
@@ -155,6 +177,10 @@ export class UserDataRepository implements ShortLinkStore {
   private readonly localeName: () => string;
   // Open while an operation runs inside `inOneUpdate`.
   private batch: WriteBatch | null = null;
+  // Writes whose change is already drawn (a tick), sent once the frame that shows it has been
+  // painted. Any other write, a page that is hidden and a page that goes away send them first,
+  // so the order of the writes holds.
+  private afterPaint: WriteBatch | null = null;
 
   constructor(options: UserDataRepositoryOptions = {}) {
     // The database SDK is fetched when the data are first needed, not with the first screen.
@@ -185,6 +211,7 @@ export class UserDataRepository implements ShortLinkStore {
 
   // Sent once the client is there, batches in the order they were closed.
   private dispatch(batch: WriteBatch): void {
+    this.sendAfterPaintNow();
     this.db.then(
       (db) => batch.send(db),
       (error: unknown) => batch.fail(error),
@@ -230,6 +257,27 @@ export class UserDataRepository implements ShortLinkStore {
     single.add(path, frozen(value));
     this.dispatch(single);
     return single.handedOver;
+  }
+
+  /** Like `write`, but sent once the browser has drawn the frame of the change. */
+  private writeAfterPaint(path: string, value: unknown): Promise<void> {
+    if (this.batch !== null) return this.write(path, value);
+    if (this.afterPaint === null) {
+      this.afterPaint = new WriteBatch();
+      afterPaintOrLeaving(() => this.sendAfterPaintNow());
+    }
+    this.afterPaint.add(path, frozen(value));
+    return this.afterPaint.handedOver;
+  }
+
+  private sendAfterPaintNow(): void {
+    const waiting = this.afterPaint;
+    if (waiting === null) return;
+    this.afterPaint = null;
+    this.db.then(
+      (db) => waiting.send(db),
+      (error: unknown) => waiting.fail(error),
+    );
   }
 
   private removeAt(path: string): Promise<void> {
@@ -303,10 +351,21 @@ export class UserDataRepository implements ShortLinkStore {
   }
 
   /** Replaces the ingredient's node, then notifies the mirror's listeners at once. */
-  async updateIngredient(ingredient: Ingredient, userData: UserData): Promise<void> {
+  /**
+   * Replaces the ingredient's node. `afterPaint`: its change is already shown, and the write
+   * waits for the frame that shows it (still before any later write).
+   */
+  async updateIngredient(
+    ingredient: Ingredient,
+    userData: UserData,
+    { afterPaint = false }: { afterPaint?: boolean } = {},
+  ): Promise<void> {
     log(`Update ingredient: ${ingredient.toString()}`);
     const id = requireKey(ingredient.ingredientId, 'The ingredient id');
-    await this.write(`${this.groupPath(userData)}/ingredients/${id}`, ingredient.toJson());
+    const path = `${this.groupPath(userData)}/ingredients/${id}`;
+    await (afterPaint
+      ? this.writeAfterPaint(path, ingredient.toJson())
+      : this.write(path, ingredient.toJson()));
     userData.notifyListeners();
   }
 
@@ -497,6 +556,8 @@ export class UserDataRepository implements ShortLinkStore {
   /** Cancels every listener of the current group, in the order made. */
   async clearSubscriptions(): Promise<void> {
     log('Clear subscriptions');
+    // A tick still waiting for its frame goes to the group it was made in.
+    this.sendAfterPaintNow();
     this.generation += 1;
     // Taken out first, so a listener made meanwhile is not lost by the final emptying.
     const ending = this.subscriptions.splice(0, this.subscriptions.length);

@@ -218,6 +218,18 @@ describe('dishes and their links', () => {
     await backend.expectStored(`${g(k.service)}/ingredients/${k.saltId}/checked`, false);
     ingredients.record(k.saltId!).removeListener(listener);
   });
+
+  it('sends a tick before any later write, so a removal right after it stays removed', async () => {
+    const k = await kitchen();
+    const ticked = k.service.setIngredientChecked(k.salt(), true);
+    // The tick waits for its frame; the removal must not overtake it.
+    await k.service.deleteIngredient(k.salt());
+    await ticked;
+    await backend.expectStored(`${g(k.service)}/ingredients/${k.saltId}`, null);
+    await new Promise((done) => setTimeout(done, 300));
+    await backend.expectStored(`${g(k.service)}/ingredients/${k.saltId}`, null);
+    expect(k.service.userData.userIngredients.getIngredient(k.saltId!)).toBeNull();
+  });
 });
 
 describe('questions about the catalogue', () => {

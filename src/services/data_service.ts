@@ -281,10 +281,16 @@ export class DataService {
     return this.repository.createIngredient(ingredient, this.userData);
   }
 
-  /** Writes the ingredient; `userData` notifies at once, before the database event. */
-  async updateIngredient(ingredient: Ingredient): Promise<void> {
+  /**
+   * Writes the ingredient; `userData` notifies at once, before the database event.
+   * `afterPaint`: the change is already shown, and the write waits for the frame that shows it.
+   */
+  async updateIngredient(
+    ingredient: Ingredient,
+    options: { afterPaint?: boolean } = {},
+  ): Promise<void> {
     logCall('updateIngredient', ingredient);
-    await this.repository.updateIngredient(ingredient, this.userData);
+    await this.repository.updateIngredient(ingredient, this.userData, options);
   }
 
   /**
@@ -298,7 +304,8 @@ export class DataService {
     const current = (id !== null ? ingredients.getIngredient(id) : null) ?? ingredient;
     current.checked = checked;
     if (id !== null) ingredients.notifyChanged(id);
-    return this.updateIngredient(current);
+    // Shown already: written once its frame is painted, before any later write.
+    return this.updateIngredient(current, { afterPaint: true });
   }
 
   /** True when the catalogue holds an ingredient of exactly that name. */
