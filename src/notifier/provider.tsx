@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
+import { whenIdle } from '../platform/idle';
 import { ChangeNotifier, type Listener } from './change_notifier';
 
 /** Anything that can be watched: a `ChangeNotifier` or an object with the same two calls. */
@@ -135,12 +136,6 @@ export function useRead<T>(key: ProviderKey<T>): T {
 /** How long hidden views wait for a run of changes (ticks, a load) to pass before catching up. */
 const quietMs = 1000;
 
-/** Runs `task` once the browser has nothing more urgent to do. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 0);
-}
-
 /**
  * Whether the views under it are on screen. Sections stay built while hidden; their watch and
  * select hooks then only note that something changed, and catch up when the gate opens or,
@@ -191,7 +186,7 @@ export class ViewGate extends ChangeNotifier {
       whenIdle(() => {
         this.waiting = false;
         if (!this._shown && this.hasListeners) this.notifyListeners();
-      });
+      }, 2000);
     }, ms);
   }
 }
@@ -235,16 +230,6 @@ export function useShown(): boolean {
 }
 
 /**
- * Runs `task` once the input that caused a change has been answered: when the browser is
- * idle (after the frame that shows the input's own result and the tasks queued before it),
- * and within a short while even if it never is.
- */
-function whenInputAnswered(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 300 });
-  else setTimeout(task, 0);
-}
-
-/**
  * The one subscription of every watch and select hook: calls `onChange` on each notification
  * of any source, held back while the gate is closed and given once when it catches up. With
  * `afterInput`, a run of notifications gives one call once the input that caused them has
@@ -262,10 +247,12 @@ function gatedSubscribe(
   const later = () => {
     if (waiting) return;
     waiting = true;
-    whenInputAnswered(() => {
+    // Idle comes after the frame that shows the input's own result and the tasks queued
+    // before it.
+    whenIdle(() => {
       waiting = false;
       if (!closed) onChange();
-    });
+    }, 300);
   };
   const listener = () => {
     if (gate === null || gate.shown) {
@@ -328,17 +315,17 @@ export function useSelectFrom<R>(
   const stale = useRef(true);
   const subscribe = useCallback(
     (onStoreChange: () => void) =>
-      afterInput
-        ? gatedSubscribe(
-            current,
-            gate,
-            () => {
+      gatedSubscribe(
+        current,
+        gate,
+        afterInput
+          ? () => {
               stale.current = true;
               onStoreChange();
-            },
-            true,
-          )
-        : gatedSubscribe(current, gate, onStoreChange),
+            }
+          : onStoreChange,
+        afterInput,
+      ),
     [current, gate, afterInput],
   );
   const cache = useRef<{ value: R } | null>(null);

@@ -18,6 +18,7 @@ import type {
 import { isValidDatabaseKey } from '../platform/database_key';
 import type { ShortLinkStore, StoredShortLink } from '../platform/short_links';
 import { platformLocaleName } from '../platform/locale';
+import { whenIdle } from '../platform/idle';
 import { LogManager } from '../util/log_manager';
 
 /** A value passed to an operation is not acceptable; nothing was written. */
@@ -78,15 +79,13 @@ function withChild(tree: unknown, path: string, value: unknown): unknown {
   return copy;
 }
 
-// Taken at the time of the write, as a single set would serialise it then: the records go on
-// changing in memory until the update is sent.
 /**
  * Runs `send` once the browser is idle after the current frame (within 100 ms in any case),
  * or at once when the page is hidden or goes away first.
  */
 function afterPaintOrLeaving(send: () => void): void {
-  if (typeof requestIdleCallback !== 'function' || typeof document === 'undefined') {
-    setTimeout(send, 0);
+  if (typeof document === 'undefined') {
+    whenIdle(send, 100);
     return;
   }
   const once = () => {
@@ -99,9 +98,11 @@ function afterPaintOrLeaving(send: () => void): void {
   };
   addEventListener('pagehide', once);
   document.addEventListener('visibilitychange', onHidden);
-  requestIdleCallback(once, { timeout: 100 });
+  whenIdle(once, 100);
 }
 
+// Taken at the time of the write, as a single set would serialise it then: the records go on
+// changing in memory until the update is sent.
 function frozen(value: unknown): unknown {
   try {
     return structuredClone(value);
@@ -350,10 +351,10 @@ export class UserDataRepository implements ShortLinkStore {
     await this.write(path, dish.toJson());
   }
 
-  /** Replaces the ingredient's node, then notifies the mirror's listeners at once. */
   /**
-   * Replaces the ingredient's node. `afterPaint`: its change is already shown, and the write
-   * waits for the frame that shows it (still before any later write).
+   * Replaces the ingredient's node, then notifies the mirror's listeners at once. `afterPaint`:
+   * its change is already shown, and the write waits for the frame that shows it (still before
+   * any later write).
    */
   async updateIngredient(
     ingredient: Ingredient,

@@ -1,4 +1,5 @@
 import { CrashReports } from '../platform/crash_reports';
+import { whenIdle } from '../platform/idle';
 
 /** The environment variable that the test runner sets. */
 export const testRunVariable = 'VORELDA_TEST';
@@ -25,11 +26,7 @@ function printWaitingLines(): void {
 function schedulePrint(): void {
   if (printScheduled) return;
   printScheduled = true;
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(printWaitingLines, { timeout: 500 });
-  } else {
-    setTimeout(printWaitingLines, 0);
-  }
+  whenIdle(printWaitingLines, 500);
 }
 
 // A page that goes away prints what it has not printed yet.

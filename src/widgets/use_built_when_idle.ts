@@ -1,17 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
+import { whenIdle } from '../platform/idle';
 
-/** How long a task waits at most for the browser to fall idle. */
-const idleTimeoutMs = 1000;
-
-/** Runs `task` once the browser is idle (after the frames it is busy with); gives the cancel. */
-export function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: idleTimeoutMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
-}
+export { whenIdle };
 
 /**
  * False on the first frame, true once the browser has been idle after it: what is off screen
