@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Day } from '../../../../model/day';
 import { DishType } from '../../../../model/dish_type';
 import { Planning } from '../../../../model/planning';
@@ -161,41 +161,16 @@ export function ContentOfWeek(): ReactNode {
             }}
           >
             <Box sx={{ display: 'grid', gridTemplateColumns: columns, alignItems: 'start' }}>
-              <Box />
-              {meals.map((meal) => (
-                <TopIcon key={meal.name} icon={mealIcons[meal.name]} />
+              <MealIconsRow meals={meals} />
+              {rows.map(({ date, day }) => (
+                <WeekDayRow
+                  key={day.date}
+                  date={date}
+                  day={day}
+                  meals={meals}
+                  isToday={isSameDay(date, now)}
+                />
               ))}
-              {rows.map(({ date, day }) => {
-                const today = isSameDay(date, now);
-                return (
-                  <Fragment key={day.date}>
-                    <Box />
-                    {meals.map((meal) => (
-                      <GreenDivider key={meal.name} />
-                    ))}
-                    <Box
-                      data-day={day.date}
-                      sx={{
-                        gridColumn: '1 / -1',
-                        display: 'grid',
-                        gridTemplateColumns: 'subgrid',
-                        alignItems: 'start',
-                        borderRadius: '8px',
-                        bgcolor: today ? shade : undefined,
-                      }}
-                    >
-                      <DayTitle
-                        weekday={weekdayFormat.format(date)}
-                        dayOfMonth={dayOfMonthFormat.format(date)}
-                        isToday={today}
-                      />
-                      {meals.map((meal) => (
-                        <MealCell key={meal.name} day={day} dishType={meal} />
-                      ))}
-                    </Box>
-                  </Fragment>
-                );
-              })}
             </Box>
           </Box>
         </DishDragArea>
@@ -203,6 +178,73 @@ export function ContentOfWeek(): ReactNode {
     </Box>
   );
 }
+
+const sameMeals = (a: readonly DishType[], b: readonly DishType[]) =>
+  a.length === b.length && a.every((meal, i) => meal === b[i]);
+
+/** The meal icons over the columns: the grid's first row. */
+const MealIconsRow = memo(
+  function MealIconsRow({ meals }: { meals: readonly DishType[] }): ReactNode {
+    return (
+      <>
+        <Box />
+        {meals.map((meal) => (
+          <TopIcon key={meal.name} icon={mealIcons[meal.name]} />
+        ))}
+      </>
+    );
+  },
+  (a, b) => sameMeals(a.meals, b.meals),
+);
+
+interface WeekDayRowProps {
+  date: Date;
+  day: Day;
+  meals: readonly DishType[];
+  isToday: boolean;
+}
+
+/**
+ * A day of the week: its dividers, title and meal cells. A drag or a move renders the page
+ * again; only the days whose stored day changed render with it.
+ */
+const WeekDayRow = memo(
+  function WeekDayRow({ date, day, meals, isToday }: WeekDayRowProps): ReactNode {
+    return (
+      <>
+        <Box />
+        {meals.map((meal) => (
+          <GreenDivider key={meal.name} />
+        ))}
+        <Box
+          data-day={day.date}
+          sx={{
+            gridColumn: '1 / -1',
+            display: 'grid',
+            gridTemplateColumns: 'subgrid',
+            alignItems: 'start',
+            borderRadius: '8px',
+            bgcolor: isToday ? shade : undefined,
+          }}
+        >
+          <DayTitle
+            weekday={weekdayFormat.format(date)}
+            dayOfMonth={dayOfMonthFormat.format(date)}
+            isToday={isToday}
+          />
+          {meals.map((meal) => (
+            <MealCell key={meal.name} day={day} dishType={meal} />
+          ))}
+        </Box>
+      </>
+    );
+  },
+  (a: WeekDayRowProps, b: WeekDayRowProps) =>
+    a.day === b.day &&
+    a.date.getTime() === b.date.getTime() &&
+    a.isToday === b.isToday &&
+    sameMeals(a.meals, b.meals),
+);
 
 function ArrowButton({
   text,

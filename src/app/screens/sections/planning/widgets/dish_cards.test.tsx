@@ -136,6 +136,8 @@ function takeRenders(): Record<string, number> {
     targets: renders.get('DishCardDragTarget') ?? 0,
     cards: renders.get('PlannedDishDraggable') ?? 0,
     cardViews: renders.get('DishCard') ?? 0,
+    addButtons: renders.get('AddButton') ?? 0,
+    dayTitles: renders.get('DayTitle') ?? 0,
   };
   renders.clear();
   return taken;
@@ -156,12 +158,16 @@ describe('a card dragged across the week', () => {
     });
     await moveTo({ clientX: start.clientX + 1, clientY: start.clientY + 1 });
     expect(document.querySelector('[aria-pressed="true"]')).not.toBeNull();
+    // No text selection starts under the finger while the card moves.
+    const selectionStarts = () =>
+      document.body.dispatchEvent(new Event('selectstart', { bubbles: true, cancelable: true }));
+    expect(selectionStarts()).toBe(false);
     takeRenders();
 
     for (let i = 2; i < 12; i++) {
       await moveTo({ clientX: start.clientX + i, clientY: start.clientY + i });
     }
-    expect(takeRenders()).toEqual({ targets: 0, cards: 10, cardViews: 0 });
+    expect(takeRenders()).toMatchObject({ targets: 0, cards: 10, cardViews: 0 });
 
     // Into Monday's second breakfast, then Wednesday's lunch add button, then Friday's dinner.
     for (const [day, meal, k] of [
@@ -170,12 +176,12 @@ describe('a card dragged across the week', () => {
       [5, 2, 0],
     ] as const) {
       await moveTo(point(day, meal, k));
-      expect(takeRenders()).toEqual({ targets: 2, cards: 1, cardViews: 0 });
+      expect(takeRenders()).toMatchObject({ targets: 2, cards: 1, cardViews: 0 });
       for (let i = 1; i < 5; i++) {
         const at = point(day, meal, k);
         await moveTo({ clientX: at.clientX + i, clientY: at.clientY + i });
       }
-      expect(takeRenders()).toEqual({ targets: 0, cards: 4, cardViews: 0 });
+      expect(takeRenders()).toMatchObject({ targets: 0, cards: 4, cardViews: 0 });
     }
 
     // The cards that the move shifts, in the cell it leaves and the one it enters.
@@ -190,13 +196,16 @@ describe('a card dragged across the week', () => {
       fireEvent.mouseUp(document, point(5, 2, 0));
     });
     // Of the cards' views only the moved one renders, in its new place: the others of its old
-    // and new day keep theirs.
-    expect(takeRenders().cardViews).toBe(1);
+    // and new day keep theirs. Of the targets only those of the two meals that changed render
+    // (Monday's breakfast keeps two, Friday's dinner now has four): not the other meals of
+    // those days, nor any day's title.
+    expect(takeRenders()).toMatchObject({ cardViews: 1, targets: 6, addButtons: 2, dayTitles: 0 });
     // Dropped before Friday's first dinner.
     const cardsOf = (day: number, meal: number) =>
       document.querySelectorAll('[data-day]')[day]!.children[1 + meal]!.textContent;
     expect(cardsOf(5, 2)).toBe('Dish 100 Dish 520 Dish 521 +');
     expect(cardsOf(1, 0)).toBe('Dish 101 +');
+    expect(selectionStarts()).toBe(true);
     // They moved with their cards, not built again.
     const after = shifted.map((name, i) => cardOf(i === 0 ? 1 : 5, i === 0 ? 0 : 2, name));
     after.forEach((node, i) => expect(node).toBe(before[i]));

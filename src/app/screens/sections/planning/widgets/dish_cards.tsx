@@ -28,6 +28,7 @@ import {
   memo,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -98,7 +99,7 @@ export function TopIcon({ icon: Icon }: { icon: MaterialIcon }): ReactNode {
 }
 
 /** A day's title: weekday over day of the month, right-aligned, the day bold when today. */
-export function DayTitle({
+export const DayTitle = memo(function DayTitle({
   weekday,
   dayOfMonth,
   isToday,
@@ -121,12 +122,12 @@ export function DayTitle({
       <Box sx={{ fontWeight: isToday ? 'bold' : 'normal' }}>{dayOfMonth}</Box>
     </Box>
   );
-}
+});
 
 /** The green line under a meal column. */
-export function GreenDivider(): ReactNode {
+export const GreenDivider = memo(function GreenDivider(): ReactNode {
   return <Box component="hr" sx={{ m: 0, border: 0, borderTop: `1px solid ${green}` }} />;
-}
+});
 
 // ------------------------------------------------------------------ cards
 
@@ -427,17 +428,25 @@ export function DishCardDragTarget({
   );
 }
 
-/**
- * One meal of one day as a column: a drop target with the draggable card for each id of the
- * meal's list, then one with the add button (position n). The day and week pages use it alike.
- */
-export const MealCell = memo(function MealCell({
-  day,
-  dishType,
-}: {
+export function MealCell({ day, dishType }: { day: Day; dishType: DishType }): ReactNode {
+  // The list as text: the day's lists change in place when this device writes, so the cell
+  // compares what it was given, not the day.
+  return <MealColumn day={day} dishType={dishType} list={mealList(day, dishType).join('\n')} />;
+}
+
+interface MealColumnProps {
   day: Day;
   dishType: DishType;
-}): ReactNode {
+  list: string;
+}
+
+// A change of the day's other meals does not render the column again. What it hands on holds
+// the day for its date and this meal only: the moves, the picker and the cards' actions look
+// the day up anew when they write.
+const sameColumn = (a: MealColumnProps, b: MealColumnProps) =>
+  a.dishType === b.dishType && a.day.date === b.day.date && a.list === b.list;
+
+const MealColumn = memo(function MealColumn({ day, dishType }: MealColumnProps): ReactNode {
   const ids = mealList(day, dishType);
   // Keyed by id and occurrence, not index: a move shifts the cards after it, which must stay
   // mounted rather than be built again.
@@ -459,7 +468,7 @@ export const MealCell = memo(function MealCell({
       </DishCardDragTarget>
     </Box>
   );
-});
+}, sameColumn);
 
 // Enter taps the focused card; only Space picks up and drops.
 const keyboardOptions = {
@@ -530,15 +539,20 @@ export function DishDragArea({
 
   const stop = () => {
     setActiveData(null);
-    document.body.style.removeProperty('user-select');
+    document.removeEventListener('selectstart', preventDefault, true);
   };
+
+  // A page that goes away mid-drag leaves no refusal behind.
+  useEffect(() => () => document.removeEventListener('selectstart', preventDefault, true), []);
 
   const onDragStart = (event: DragStartEvent) => {
     const data = (event.active.data.current as DragData | undefined) ?? null;
     if (data) session.start(data);
     setActiveData(data);
-    // No text selection may start while the finger or mouse moves the card.
-    document.body.style.setProperty('user-select', 'none');
+    // No text selection may start while the finger or mouse moves the card. Refused as it
+    // starts rather than styled away: a style on the body would restyle the whole page at the
+    // start and at the drop.
+    document.addEventListener('selectstart', preventDefault, true);
     onDragStarted?.();
   };
 
