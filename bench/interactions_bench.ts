@@ -137,9 +137,9 @@ async function openApp(stack: Stack, db: Database): Promise<{ app: AppPage; grou
   const phone = await stack.newPhonePage();
   await addPaintProbe(phone.page);
   const app = await AppPage.open(phone, stack);
-  await app.skipButton.click();
+  await app.skipButton.tap();
   const uid = await app.waitForUserId();
-  await app.exampleDataSheet.getByRole('button', { name: texts.exampleDataCancel }).click();
+  await app.exampleDataSheet.getByRole('button', { name: texts.exampleDataCancel }).tap();
   await app.exampleDataSheet.waitFor({ state: 'detached' });
   const group = (await get(ref(db, `users/${uid}/group`))).val() as string;
   return { app, group };
@@ -591,13 +591,13 @@ async function searchRow(appSide: Side, stack: Stack, floor: HostingEmulator) {
   const floorSide = await openFloor(stack, floor, `page=search&n=${CATALOGUE}`);
   try {
     const app = appSide.page;
-    await navigationItem(app, texts.navigation[2]).click();
+    await navigationItem(app, texts.navigation[2]).tap();
     // By its tooltip, else by its icon.
     await app
       .getByRole('button', { name: 'Search', exact: true })
       .or(app.locator('button:has([data-testid="SearchIcon"])'))
       .first()
-      .click();
+      .tap();
     const fields = [app, floorSide.page].map((p) => p.getByRole('textbox', { name: 'Search' }));
     for (const field of fields) {
       await field.waitFor();
@@ -606,10 +606,13 @@ async function searchRow(appSide: Side, stack: Stack, floor: HostingEmulator) {
     const sides = [appSide, floorSide];
     for (const s of sides) await throttle(s, THROTTLE);
     const result = { app: empty(), floor: empty() };
-    const words = searchWords(names, Math.ceil(samples(18) / 3) + 1);
+    const wanted = samples(36);
+    const words = searchWords(names, Math.ceil(wanted / 3) + 1);
     let n = 0;
     let stopProfiles = async () => {};
-    for (const [w, word] of words.entries()) {
+    // The words come round again when the catalogue gives fewer than the samples need.
+    for (let w = 0; n < wanted && words.length > 1; w++) {
+      const word = words[w === 0 ? 0 : 1 + ((w - 1) % (words.length - 1))]!;
       if (w === 1) stopProfiles = await startProfiles(sides, 'search');
       for (let i = 1; i <= word.length; i++) {
         const typed = word.slice(0, i);
@@ -623,7 +626,6 @@ async function searchRow(appSide: Side, stack: Stack, floor: HostingEmulator) {
       }
       for (const field of fields) await field.fill('');
       for (const s of sides) await settle(s.page, 500);
-      if (n >= samples(18)) break;
     }
     await stopProfiles();
     return result;
