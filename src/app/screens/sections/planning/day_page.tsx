@@ -10,21 +10,12 @@ import { QovCard } from '../../../../widgets/qov_card';
 import { DayShoppingList } from './day_shopping_list';
 import { StepButton } from './month_page';
 import { isSameDay, visibleMeals } from './week_page';
-import {
-  DayTitle,
-  DishDragArea,
-  GreenDivider,
-  MealCell,
-  TopIcon,
-  mealIcons,
-} from './widgets/dish_cards';
+import { DishDragArea, MealIconsRow, PlannedDayRow } from './widgets/dish_cards';
 import { dayOrTransient } from './widgets/dish_moves';
 import { dayName } from './widgets/place_names';
-import { blueGreyText, shade } from './widgets/planning_colors';
+import { blueGreyText } from './widgets/planning_colors';
 
 const titleFormat = new DateFormat('MMMd');
-const weekdayFormat = new DateFormat('EEE');
-const dayOfMonthFormat = new DateFormat('d');
 
 /** The day page: the selected day's meals and its own shopping list, arrows to step days. */
 export function ContentOfDay(): ReactNode {
@@ -66,34 +57,14 @@ export function ContentOfDay(): ReactNode {
             />
           </Box>
           <Box sx={{ display: 'grid', gridTemplateColumns: columns, alignItems: 'start' }}>
-            <Box />
-            {meals.map((meal) => (
-              <TopIcon key={meal.name} icon={mealIcons[meal.name]} />
-            ))}
-            <Box />
-            {meals.map((meal) => (
-              <GreenDivider key={meal.name} />
-            ))}
-            <Box
-              data-day-row={day.date}
-              sx={{
-                gridColumn: '1 / -1',
-                display: 'grid',
-                gridTemplateColumns: 'subgrid',
-                alignItems: 'start',
-                borderRadius: '8px',
-                bgcolor: today ? shade : undefined,
-              }}
-            >
-              <DayTitle
-                weekday={weekdayFormat.format(date)}
-                dayOfMonth={dayOfMonthFormat.format(date)}
-                isToday={today}
-              />
-              {meals.map((meal) => (
-                <MealCell key={meal.name} day={day} dishType={meal} />
-              ))}
-            </Box>
+            <MealIconsRow meals={meals} />
+            <PlannedDayRow
+              marker="data-day-row"
+              date={date}
+              day={day}
+              meals={meals}
+              isToday={today}
+            />
           </Box>
           <DayShoppingList />
         </Box>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Day } from '../../../../model/day';
 import { DishType } from '../../../../model/dish_type';
 import { Planning } from '../../../../model/planning';
@@ -12,17 +12,10 @@ import { useRead, useWatch } from '../../../../notifier/provider';
 import { DateFormat, firstDayOfWeek } from '../../../../platform/intl';
 import { Preferences } from '../../../../platform/preferences';
 import { QovCard } from '../../../../widgets/qov_card';
-import {
-  DayTitle,
-  DishDragArea,
-  GreenDivider,
-  MealCell,
-  TopIcon,
-  mealIcons,
-} from './widgets/dish_cards';
+import { DishDragArea, MealIconsRow, PlannedDayRow } from './widgets/dish_cards';
 import { dayOrTransient } from './widgets/dish_moves';
 import { weekName } from './widgets/place_names';
-import { blueGreyText, greenText, shade } from './widgets/planning_colors';
+import { blueGreyText, greenText } from './widgets/planning_colors';
 import { EdgeScroller } from './widgets/scroll_animation';
 
 /**
@@ -55,8 +48,6 @@ export function isSameDay(date: Date, now: Date = new Date()): boolean {
 }
 
 const titleFormat = new DateFormat('MMMd');
-const weekdayFormat = new DateFormat('EEE');
-const dayOfMonthFormat = new DateFormat('d');
 
 /** One row of the week: its date and the day it shows. */
 export interface WeekRow {
@@ -163,8 +154,9 @@ export function ContentOfWeek(): ReactNode {
             <Box sx={{ display: 'grid', gridTemplateColumns: columns, alignItems: 'start' }}>
               <MealIconsRow meals={meals} />
               {rows.map(({ date, day }) => (
-                <WeekDayRow
+                <PlannedDayRow
                   key={day.date}
+                  marker="data-day"
                   date={date}
                   day={day}
                   meals={meals}
@@ -178,73 +170,6 @@ export function ContentOfWeek(): ReactNode {
     </Box>
   );
 }
-
-const sameMeals = (a: readonly DishType[], b: readonly DishType[]) =>
-  a.length === b.length && a.every((meal, i) => meal === b[i]);
-
-/** The meal icons over the columns: the grid's first row. */
-const MealIconsRow = memo(
-  function MealIconsRow({ meals }: { meals: readonly DishType[] }): ReactNode {
-    return (
-      <>
-        <Box />
-        {meals.map((meal) => (
-          <TopIcon key={meal.name} icon={mealIcons[meal.name]} />
-        ))}
-      </>
-    );
-  },
-  (a, b) => sameMeals(a.meals, b.meals),
-);
-
-interface WeekDayRowProps {
-  date: Date;
-  day: Day;
-  meals: readonly DishType[];
-  isToday: boolean;
-}
-
-/**
- * A day of the week: its dividers, title and meal cells. A drag or a move renders the page
- * again; only the days whose stored day changed render with it.
- */
-const WeekDayRow = memo(
-  function WeekDayRow({ date, day, meals, isToday }: WeekDayRowProps): ReactNode {
-    return (
-      <>
-        <Box />
-        {meals.map((meal) => (
-          <GreenDivider key={meal.name} />
-        ))}
-        <Box
-          data-day={day.date}
-          sx={{
-            gridColumn: '1 / -1',
-            display: 'grid',
-            gridTemplateColumns: 'subgrid',
-            alignItems: 'start',
-            borderRadius: '8px',
-            bgcolor: isToday ? shade : undefined,
-          }}
-        >
-          <DayTitle
-            weekday={weekdayFormat.format(date)}
-            dayOfMonth={dayOfMonthFormat.format(date)}
-            isToday={isToday}
-          />
-          {meals.map((meal) => (
-            <MealCell key={meal.name} day={day} dishType={meal} />
-          ))}
-        </Box>
-      </>
-    );
-  },
-  (a: WeekDayRowProps, b: WeekDayRowProps) =>
-    a.day === b.day &&
-    a.date.getTime() === b.date.getTime() &&
-    a.isToday === b.isToday &&
-    sameMeals(a.meals, b.meals),
-);
 
 function ArrowButton({
   text,

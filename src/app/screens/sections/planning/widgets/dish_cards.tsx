@@ -129,6 +129,79 @@ export const GreenDivider = memo(function GreenDivider(): ReactNode {
   return <Box component="hr" sx={{ m: 0, border: 0, borderTop: `1px solid ${green}` }} />;
 });
 
+const weekdayFormat = new DateFormat('EEE');
+const dayOfMonthFormat = new DateFormat('d');
+
+const sameMeals = (a: readonly DishType[], b: readonly DishType[]) =>
+  a.length === b.length && a.every((meal, i) => meal === b[i]);
+
+/** The meal icons over the columns: the meal table's first row. */
+export const MealIconsRow = memo(
+  function MealIconsRow({ meals }: { meals: readonly DishType[] }): ReactNode {
+    return (
+      <>
+        <Box />
+        {meals.map((meal) => (
+          <TopIcon key={meal.name} icon={mealIcons[meal.name]} />
+        ))}
+      </>
+    );
+  },
+  (a, b) => sameMeals(a.meals, b.meals),
+);
+
+interface PlannedDayRowProps {
+  /** The attribute that carries the day's key on the row. */
+  marker: 'data-day' | 'data-day-row';
+  date: Date;
+  day: Day;
+  meals: readonly DishType[];
+  isToday: boolean;
+}
+
+/**
+ * A planned day in the meal table: its dividers, title and meal cells. A drag or a move renders
+ * the page again; only the days whose stored day changed render with it.
+ */
+export const PlannedDayRow = memo(
+  function PlannedDayRow({ marker, date, day, meals, isToday }: PlannedDayRowProps): ReactNode {
+    return (
+      <>
+        <Box />
+        {meals.map((meal) => (
+          <GreenDivider key={meal.name} />
+        ))}
+        <Box
+          {...{ [marker]: day.date }}
+          sx={{
+            gridColumn: '1 / -1',
+            display: 'grid',
+            gridTemplateColumns: 'subgrid',
+            alignItems: 'start',
+            borderRadius: '8px',
+            bgcolor: isToday ? shade : undefined,
+          }}
+        >
+          <DayTitle
+            weekday={weekdayFormat.format(date)}
+            dayOfMonth={dayOfMonthFormat.format(date)}
+            isToday={isToday}
+          />
+          {meals.map((meal) => (
+            <MealCell key={meal.name} day={day} dishType={meal} />
+          ))}
+        </Box>
+      </>
+    );
+  },
+  (a: PlannedDayRowProps, b: PlannedDayRowProps) =>
+    a.marker === b.marker &&
+    a.day === b.day &&
+    a.date.getTime() === b.date.getTime() &&
+    a.isToday === b.isToday &&
+    sameMeals(a.meals, b.meals),
+);
+
 // ------------------------------------------------------------------ cards
 
 const cardTextSx = {
