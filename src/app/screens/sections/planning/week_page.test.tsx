@@ -46,7 +46,7 @@ async function renderWeek({
       </LocalizationScope>,
     ),
   );
-  return { planning };
+  return { planning, userData };
 }
 
 /** The weekday names of the rows, top to bottom. */
@@ -113,6 +113,20 @@ describe('the meal cells', () => {
     expect(new Set(addButtons.map((b) => b.getAttribute('aria-label'))).size).toBe(21);
     expect(within(cells[1]!).getByRole('button', { name: 'Lunch Tue, Dec 29' })).toBeTruthy();
     expect(within(cells[1]!).getAllByText('Apple pie')).toHaveLength(2);
+  });
+
+  it('show a dish by its new name once it is renamed, and a dish that comes into the catalogue', async () => {
+    const day = new Day('20261229');
+    day.lunches = ['a', 'later'];
+    const { userData } = await renderWeek({ stored: { userWeekStartDay: 2 }, days: [day] });
+    const lunch = () =>
+      document.querySelector('[data-day="20261229"]')!.children[2]!.textContent ?? '';
+    expect(lunch()).toBe('Apple pie?+');
+    await act(async () => {
+      userData.userDishes.setDish(new Dish({ dishId: 'a', name: 'Plum pie' }));
+      userData.userDishes.setDish(new Dish({ dishId: 'later', name: 'Soup' }));
+    });
+    expect(lunch()).toBe('Plum pieSoup+');
   });
 
   it('shows only the day titles when every meal is hidden', async () => {
