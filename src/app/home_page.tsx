@@ -33,6 +33,7 @@ import { ErrorBoundary } from './error_boundary';
 import { useHomeWidgetUpdates } from './home_widget_updates';
 import { lazyView } from './lazy_view';
 import { Sections } from './sections';
+import { RippleStyles } from '../widgets/ripple_styles';
 import { TabController } from './tab_controller';
 
 // Each section's root module is a chunk of its own, in tab order; nothing else imports them.
@@ -232,6 +233,7 @@ export function HomePage(): ReactNode {
 
   return (
     <Provider of={SnackBarArea} value={snackBarArea}>
+      <RippleStyles />
       <Provider of={TabController} value={tabController}>
         <div style={pageStyle}>
           <div style={sectionsStyle}>

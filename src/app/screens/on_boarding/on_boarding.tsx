@@ -9,6 +9,7 @@ import { AnalyticsManager } from '../../../util/analytics_manager';
 import { brandGreen } from '../../../widgets/colors';
 import { QovCard } from '../../../widgets/qov_card';
 import { touchTarget } from '../../../widgets/touch_target';
+import { RippleStyles } from '../../../widgets/ripple_styles';
 import { PagedView } from './paged_view';
 
 /** One onboarding slide. */
@@ -150,6 +151,7 @@ export function OnBoarding({ onDone }: { onDone: () => void }): ReactNode {
         </Box>
         <OnBoardingPages slides={slides} />
       </QovCard>
+      <RippleStyles />
     </Box>
   );
 }
