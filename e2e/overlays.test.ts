@@ -436,10 +436,15 @@ describe('snack bars', () => {
     await section(1);
     const first = (await list.names())[0]!;
     await list.checkbox(first).tap();
-    // While entries are hidden, a ticked one hides at once.
+    // The list and its hide action follow a tick once the tap has been answered; while
+    // entries are hidden, the ticked one hides by itself.
     const hide = button(shoppingTexts.hideChecked);
+    const ticked = list.checkbox(first);
+    await expect
+      .poll(async () => (await hide.isVisible()) || (await ticked.count()) === 0)
+      .toBe(true);
     if (await hide.isVisible()) await hide.tap();
-    await list.checkbox(first).waitFor({ state: 'detached' });
+    await ticked.waitFor({ state: 'detached' });
   }
 
   /** Enters the list anew while entries are hidden: the snack bar shows. */
