@@ -267,6 +267,90 @@ describe('hooks under a gate', () => {
     }
   });
 
+  describe('catching up in idle slices', () => {
+    /** Three selectors under a closed gate; idle callbacks are queued and run by hand. */
+    function threeHidden() {
+      const counter = new Counter();
+      const idle: IdleRequestCallback[] = [];
+      vi.stubGlobal('requestIdleCallback', (task: IdleRequestCallback) => idle.push(task));
+      vi.stubGlobal('cancelIdleCallback', () => {});
+      function Shows({ name }: { name: string }) {
+        return <p>{`${name} ${useSelect(Counter, (c) => c.count)}`}</p>;
+      }
+      const view = (shown: boolean, names: string[]) => (
+        <Provider of={Counter} value={counter}>
+          <ShownGate shown={shown}>
+            {names.map((name) => (
+              <Shows key={name} name={name} />
+            ))}
+          </ShownGate>
+        </Provider>
+      );
+      const { rerender } = render(view(false, ['a', 'b', 'c']));
+      const texts = () => screen.getAllByText(/^[abc] /).map((p) => p.textContent);
+      /** Runs the next idle callback with `views` renders' worth of idle time. */
+      const idlePeriod = (views: number) => {
+        let left = views;
+        const task = idle.shift();
+        if (!task) throw new Error('no idle callback queued');
+        act(() => task({ didTimeout: false, timeRemaining: () => (left-- > 0 ? 5 : 0) }));
+      };
+      return {
+        counter,
+        idle,
+        texts,
+        idlePeriod,
+        rerender: (s: boolean, n: string[]) => rerender(view(s, n)),
+      };
+    }
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('render one view per slice when idle time runs out, the rest in later idle periods', () => {
+      vi.useFakeTimers();
+      try {
+        const { counter, texts, idlePeriod, idle } = threeHidden();
+        act(() => counter.increment());
+        act(() => vi.advanceTimersByTime(1000));
+        idlePeriod(0);
+        expect(texts()).toEqual(['a 1', 'b 0', 'c 0']);
+        idlePeriod(1);
+        expect(texts()).toEqual(['a 1', 'b 1', 'c 1']);
+        expect(idle).toHaveLength(0);
+        // A later run of changes catches up again.
+        act(() => counter.increment());
+        act(() => vi.advanceTimersByTime(1000));
+        idlePeriod(5);
+        expect(texts()).toEqual(['a 2', 'b 2', 'c 2']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('show everything at once when the gate opens mid-way, and skip views that are gone', () => {
+      vi.useFakeTimers();
+      try {
+        const { counter, texts, idlePeriod, idle, rerender } = threeHidden();
+        act(() => counter.increment());
+        act(() => vi.advanceTimersByTime(1000));
+        idlePeriod(0);
+        // "b" goes before its slice; opening the gate brings "c" up to date in the same render.
+        rerender(true, ['a', 'c']);
+        expect(texts()).toEqual(['a 1', 'c 1']);
+        idlePeriod(5);
+        expect(idle).toHaveLength(0);
+        // Closed again, a new change still catches up.
+        rerender(false, ['a', 'c']);
+        act(() => counter.increment());
+        act(() => vi.advanceTimersByTime(1000));
+        idlePeriod(5);
+        expect(texts()).toEqual(['a 2', 'c 2']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   it('add nothing when shown again without a change', () => {
     const { renders, show } = gated();
     show(false);

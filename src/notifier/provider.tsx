@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { whenIdle } from '../platform/idle';
 import { ChangeNotifier, type Listener } from './change_notifier';
 
@@ -136,6 +137,9 @@ export function useRead<T>(key: ProviderKey<T>): T {
 /** How long hidden views wait for a run of changes (ticks, a load) to pass before catching up. */
 const quietMs = 1000;
 
+/** How long one slice of a catch-up may run without an idle period's own deadline. */
+const sliceMs = 8;
+
 /**
  * Whether the views under it are on screen. Sections stay built while hidden; their watch and
  * select hooks then only note that something changed, and catch up when the gate opens or,
@@ -147,6 +151,8 @@ export class ViewGate extends ChangeNotifier {
   private _shown: boolean;
   private lastMissed = 0;
   private waiting = false;
+  // The held-back views, in the order in which they first missed a change.
+  private readonly missed = new Set<() => void>();
 
   constructor(shown = true) {
     super();
@@ -162,18 +168,28 @@ export class ViewGate extends ChangeNotifier {
   setShown(shown: boolean): void {
     if (shown === this._shown) return;
     this._shown = shown;
+    if (shown) this.missed.clear();
     this.notifyListeners();
   }
 
-  /** Called by a held-back hook: the hidden views catch up after a quiet while. */
-  askForCatchUp(): void {
+  /**
+   * Called by a held-back hook with its catch-up: while the gate stays closed, it is run
+   * after a quiet while.
+   */
+  askForCatchUp(catchUp: () => void): void {
     if (this._shown) return;
+    this.missed.add(catchUp);
     // One timer for a whole run of changes, not one per change and hook.
     this.lastMissed = Date.now();
     if (!this.waiting) {
       this.waiting = true;
       this.waitForQuiet(quietMs);
     }
+  }
+
+  /** Forgets a hook's catch-up (its view is gone). */
+  dropCatchUp(catchUp: () => void): void {
+    this.missed.delete(catchUp);
   }
 
   private waitForQuiet(ms: number): void {
@@ -183,11 +199,39 @@ export class ViewGate extends ChangeNotifier {
         this.waitForQuiet(left);
         return;
       }
-      whenIdle(() => {
-        this.waiting = false;
-        if (!this._shown && this.hasListeners) this.notifyListeners();
-      }, 2000);
+      whenIdle((deadline) => this.catchUpSlice(deadline), 2000);
     }, ms);
+  }
+
+  /**
+   * A hidden section catches up in slices, each rendered at once and within one idle period:
+   * a tap that comes meanwhile waits for one view's render, not for the whole section's.
+   */
+  private catchUpSlice(deadline: IdleDeadline | undefined): void {
+    const start = performance.now();
+    const timeLeft = () =>
+      deadline && !deadline.didTimeout
+        ? deadline.timeRemaining() > 0
+        : performance.now() - start < sliceMs;
+    let more = false;
+    try {
+      for (const catchUp of this.missed) {
+        if (this._shown) break;
+        this.missed.delete(catchUp);
+        flushSync(catchUp);
+        if (this.missed.size > 0 && !timeLeft()) {
+          more = true;
+          break;
+        }
+      }
+    } finally {
+      // A view that fails to render does not keep the others from catching up.
+      if (more || (this.missed.size > 0 && !this._shown)) {
+        whenIdle((next) => this.catchUpSlice(next), 2000);
+      } else {
+        this.waiting = false;
+      }
+    }
   }
 }
 
@@ -260,7 +304,7 @@ function gatedSubscribe(
       else onChange();
     } else {
       missed = true;
-      gate.askForCatchUp();
+      gate.askForCatchUp(onGate);
     }
   };
   // A change between the render and this subscription is not lost.
@@ -277,6 +321,7 @@ function gatedSubscribe(
   return () => {
     closed = true;
     gate?.removeListener(onGate);
+    gate?.dropCatchUp(onGate);
     for (const source of sources) source.removeListener(listener);
   };
 }
