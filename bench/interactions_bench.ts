@@ -645,7 +645,7 @@ function homeShown(): boolean {
       box.height > 0 &&
       box.left > -1 &&
       box.right < innerWidth + 1 &&
-      e.checkVisibility({ visibilityProperty: true })
+      e.checkVisibility({ visibilityProperty: true, opacityProperty: true })
     );
   };
   return (

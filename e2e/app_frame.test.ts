@@ -89,9 +89,10 @@ describe('a first start on a fresh profile', () => {
     await app.swipe('next');
     await app.page.waitForTimeout(500);
     expect(await app.shownSlide()).toBe(2);
-    expect(await app.skipButton.isVisible()).toBe(true);
-    // The home page may wait behind it, built but unseen.
-    expect(await app.navigationItem(0).isVisible()).toBe(false);
+    expect(await app.seen(app.skipButton)).toBe(true);
+    // The home page waits behind it, built but unseen and out of reach.
+    await expect.poll(() => app.navigationItem(0).count()).toBe(1);
+    expect(await app.seen(app.navigationItem(0))).toBe(false);
     expect(await app.storedPreference('onboardingDone')).toBeUndefined();
     // Turning pages is no new view of the screen.
     expect(await app.screenNames()).toEqual(['OnBoarding']);

@@ -105,6 +105,18 @@ export class AppPage {
     await cdp.detach();
   }
 
+  /** Whether the user sees the element: on screen, neither hidden nor transparent. */
+  async seen(locator: Locator): Promise<boolean> {
+    if ((await locator.count()) === 0) return false;
+    return await locator.first().evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+      return (
+        onScreen && element.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+      );
+    });
+  }
+
   // ------------------------------------------------------------------ home page
 
   navigationItem(index: number): Locator {

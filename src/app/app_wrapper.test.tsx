@@ -67,7 +67,7 @@ describe('the content gate', () => {
     await waitFor(() => expect(homeBar()).not.toBeNull());
     const bar = homeBar()!;
     const layer = bar.closest('[inert]') as HTMLElement | null;
-    expect(layer?.style.visibility).toBe('hidden');
+    expect(layer?.style.opacity).toBe('0');
     expect(onboardingShown()).toBe(true);
     // Nothing of the hidden page is offered over the onboarding.
     await act(async () => new Promise((done) => setTimeout(done, 20)));
@@ -76,7 +76,7 @@ describe('the content gate', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'x' })));
     expect(homeShown()).toBe(true);
     expect(homeBar()).toBe(bar);
-    expect(layer?.style.visibility).toBe('');
+    expect(layer?.style.opacity).toBe('');
     await waitFor(() => expect(offerShown()).toBe(true));
   });
 

@@ -172,8 +172,9 @@ export function AppWrapper(): ReactNode {
 }
 
 // The home page built behind the onboarding: laid out, but unseen and out of reach of taps,
-// focus and screen readers.
-const homeBehindStyle: CSSProperties = { visibility: 'hidden' };
+// focus and screen readers. Transparent rather than hidden: showing it then restyles one
+// element, where a change of the inherited visibility restyles the whole page inside the tap.
+const homeBehindStyle: CSSProperties = { opacity: 0 };
 
 /**
  * The home page, shown or waiting behind the onboarding: the same element either way, so that
