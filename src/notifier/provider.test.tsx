@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import {
@@ -268,13 +268,19 @@ describe('hooks under a gate', () => {
   });
 
   describe('catching up in idle slices', () => {
-    /** Three selectors under a closed gate; idle callbacks are queued and run by hand. */
-    function threeHidden() {
+    /**
+     * Three selectors under a closed gate, each render taking `renderMs` of a hand-moved clock;
+     * idle callbacks are queued and run by hand.
+     */
+    function threeHidden(renderMs: number) {
       const counter = new Counter();
       const idle: IdleRequestCallback[] = [];
+      let clock = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => clock);
       vi.stubGlobal('requestIdleCallback', (task: IdleRequestCallback) => idle.push(task));
       vi.stubGlobal('cancelIdleCallback', () => {});
       function Shows({ name }: { name: string }) {
+        clock += renderMs;
         return <p>{`${name} ${useSelect(Counter, (c) => c.count)}`}</p>;
       }
       const view = (shown: boolean, names: string[]) => (
@@ -288,66 +294,79 @@ describe('hooks under a gate', () => {
       );
       const { rerender } = render(view(false, ['a', 'b', 'c']));
       const texts = () => screen.getAllByText(/^[abc] /).map((p) => p.textContent);
-      /** Runs the next idle callback with `views` renders' worth of idle time. */
-      const idlePeriod = (views: number) => {
-        let left = views;
+      /** Runs the next idle callback in an idle period of `ms`. */
+      const idlePeriod = (ms: number) => {
         const task = idle.shift();
         if (!task) throw new Error('no idle callback queued');
-        act(() => task({ didTimeout: false, timeRemaining: () => (left-- > 0 ? 5 : 0) }));
+        const start = clock;
+        act(() =>
+          task({ didTimeout: false, timeRemaining: () => Math.max(0, ms - (clock - start)) }),
+        );
+      };
+      /** A run of changes, and the quiet while after it. */
+      const change = () => {
+        act(() => counter.increment());
+        act(() => vi.advanceTimersByTime(1000));
       };
       return {
-        counter,
-        idle,
         texts,
         idlePeriod,
-        rerender: (s: boolean, n: string[]) => rerender(view(s, n)),
+        change,
+        queued: () => idle.length,
+        rerender: (shown: boolean, names: string[]) => rerender(view(shown, names)),
       };
     }
 
-    afterEach(() => vi.unstubAllGlobals());
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    });
 
-    it('render one view per slice when idle time runs out, the rest in later idle periods', () => {
-      vi.useFakeTimers();
-      try {
-        const { counter, texts, idlePeriod, idle } = threeHidden();
-        act(() => counter.increment());
-        act(() => vi.advanceTimersByTime(1000));
-        idlePeriod(0);
-        expect(texts()).toEqual(['a 1', 'b 0', 'c 0']);
-        idlePeriod(1);
-        expect(texts()).toEqual(['a 1', 'b 1', 'c 1']);
-        expect(idle).toHaveLength(0);
-        // A later run of changes catches up again.
-        act(() => counter.increment());
-        act(() => vi.advanceTimersByTime(1000));
-        idlePeriod(5);
-        expect(texts()).toEqual(['a 2', 'b 2', 'c 2']);
-      } finally {
-        vi.useRealTimers();
+    it.each([
+      {
+        case: 'the idle period ends',
+        renderMs: 1,
+        idleMs: 1,
+        slices: [
+          ['a 1', 'b 0', 'c 0'],
+          ['a 1', 'b 1', 'c 0'],
+        ],
+      },
+      { case: 'a slice has run 8 ms', renderMs: 5, idleMs: 50, slices: [['a 1', 'b 1', 'c 0']] },
+      { case: 'all views are current', renderMs: 1, idleMs: 50, slices: [] },
+    ])('catch up in slices, each ending when $case', ({ renderMs, idleMs, slices }) => {
+      const { texts, idlePeriod, change, queued } = threeHidden(renderMs);
+      change();
+      for (const shown of slices) {
+        idlePeriod(idleMs);
+        expect(texts()).toEqual(shown);
+        expect(queued()).toBe(1);
       }
+      idlePeriod(50);
+      expect(texts()).toEqual(['a 1', 'b 1', 'c 1']);
+      expect(queued()).toBe(0);
+      // A later run of changes catches up again.
+      change();
+      while (queued() > 0) idlePeriod(50);
+      expect(texts()).toEqual(['a 2', 'b 2', 'c 2']);
     });
 
     it('show everything at once when the gate opens mid-way, and skip views that are gone', () => {
-      vi.useFakeTimers();
-      try {
-        const { counter, texts, idlePeriod, idle, rerender } = threeHidden();
-        act(() => counter.increment());
-        act(() => vi.advanceTimersByTime(1000));
-        idlePeriod(0);
-        // "b" goes before its slice; opening the gate brings "c" up to date in the same render.
-        rerender(true, ['a', 'c']);
-        expect(texts()).toEqual(['a 1', 'c 1']);
-        idlePeriod(5);
-        expect(idle).toHaveLength(0);
-        // Closed again, a new change still catches up.
-        rerender(false, ['a', 'c']);
-        act(() => counter.increment());
-        act(() => vi.advanceTimersByTime(1000));
-        idlePeriod(5);
-        expect(texts()).toEqual(['a 2', 'c 2']);
-      } finally {
-        vi.useRealTimers();
-      }
+      const { texts, idlePeriod, change, queued, rerender } = threeHidden(1);
+      change();
+      idlePeriod(0);
+      // "b" goes before its slice; opening the gate brings "c" up to date in the same render.
+      rerender(true, ['a', 'c']);
+      expect(texts()).toEqual(['a 1', 'c 1']);
+      idlePeriod(50);
+      expect(queued()).toBe(0);
+      // Closed again, a new change still catches up.
+      rerender(false, ['a', 'c']);
+      change();
+      idlePeriod(50);
+      expect(texts()).toEqual(['a 2', 'c 2']);
     });
   });
 

@@ -137,7 +137,7 @@ export function useRead<T>(key: ProviderKey<T>): T {
 /** How long hidden views wait for a run of changes (ticks, a load) to pass before catching up. */
 const quietMs = 1000;
 
-/** How long one slice of a catch-up may run without an idle period's own deadline. */
+/** How long one slice of a catch-up may run, within its idle period's deadline. */
 const sliceMs = 8;
 
 /**
@@ -204,15 +204,16 @@ export class ViewGate extends ChangeNotifier {
   }
 
   /**
-   * A hidden section catches up in slices, each rendered at once and within one idle period:
-   * a tap that comes meanwhile waits for one view's render, not for the whole section's.
+   * A hidden section catches up in slices of views, each view rendered at once, a slice
+   * ending after 8 ms or with its idle period: a tap that comes meanwhile waits for the rest of
+   * one slice, not for the whole section's render.
    */
   private catchUpSlice(deadline: IdleDeadline | undefined): void {
     const start = performance.now();
+    // An idle period can last 50 ms, and a tap that comes during a slice waits for its end.
     const timeLeft = () =>
-      deadline && !deadline.didTimeout
-        ? deadline.timeRemaining() > 0
-        : performance.now() - start < sliceMs;
+      performance.now() - start < sliceMs &&
+      (!deadline || deadline.didTimeout || deadline.timeRemaining() > 0);
     let more = false;
     try {
       for (const catchUp of this.missed) {
