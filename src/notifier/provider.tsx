@@ -214,20 +214,17 @@ export class ViewGate extends ChangeNotifier {
     const timeLeft = () =>
       performance.now() - start < sliceMs &&
       (!deadline || deadline.didTimeout || deadline.timeRemaining() > 0);
-    let more = false;
     try {
       for (const catchUp of this.missed) {
         if (this._shown) break;
         this.missed.delete(catchUp);
         flushSync(catchUp);
-        if (this.missed.size > 0 && !timeLeft()) {
-          more = true;
-          break;
-        }
+        if (!timeLeft()) break;
       }
     } finally {
-      // A view that fails to render does not keep the others from catching up.
-      if (more || (this.missed.size > 0 && !this._shown)) {
+      // Opening the gate has caught every view up. A view that fails to render does not keep
+      // the others from catching up.
+      if (this.missed.size > 0 && !this._shown) {
         whenIdle((next) => this.catchUpSlice(next), 2000);
       } else {
         this.waiting = false;
