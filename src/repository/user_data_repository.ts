@@ -223,15 +223,17 @@ export class UserDataRepository implements ShortLinkStore {
    * Runs `operation` and sends every write that it starts before it returns as one multi-path
    * update; inside another such run, its writes join that run's update.
    */
-  inOneUpdate<T>(operation: () => T): T {
+  inOneUpdate<T>(operation: () => T, { afterPaint = false }: { afterPaint?: boolean } = {}): T {
     if (this.batch !== null) return operation();
-    const batch = new WriteBatch();
+    // `afterPaint`: the operation's change is shown already; its writes join those sent once
+    // the frame that shows them has been painted.
+    const batch = afterPaint ? this.afterPaintBatch() : new WriteBatch();
     this.batch = batch;
     try {
       return operation();
     } finally {
       this.batch = null;
-      this.dispatch(batch);
+      if (!afterPaint) this.dispatch(batch);
     }
   }
 
@@ -263,12 +265,17 @@ export class UserDataRepository implements ShortLinkStore {
   /** Like `write`, but sent once the browser has drawn the frame of the change. */
   private writeAfterPaint(path: string, value: unknown): Promise<void> {
     if (this.batch !== null) return this.write(path, value);
+    const batch = this.afterPaintBatch();
+    batch.add(path, frozen(value));
+    return batch.handedOver;
+  }
+
+  private afterPaintBatch(): WriteBatch {
     if (this.afterPaint === null) {
       this.afterPaint = new WriteBatch();
       afterPaintOrLeaving(() => this.sendAfterPaintNow());
     }
-    this.afterPaint.add(path, frozen(value));
-    return this.afterPaint.handedOver;
+    return this.afterPaint;
   }
 
   private sendAfterPaintNow(): void {

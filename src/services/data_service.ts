@@ -166,8 +166,8 @@ export class DataService {
   // ---------------------------------------------------------------- dishes
 
   // The writes that one operation starts go to the database as one multi-path update.
-  private inOneUpdate<T>(operation: () => T): T {
-    return this.repository.inOneUpdate(operation);
+  private inOneUpdate<T>(operation: () => T, options?: { afterPaint?: boolean }): T {
+    return this.repository.inOneUpdate(operation, options);
   }
 
   /** Creates the dish (its id is set in the record), then links its ingredients and tags. */
@@ -479,12 +479,24 @@ export class DataService {
         ),
       );
     }
-    return this.inOneUpdate(() =>
-      Promise.all([
-        this.removeDishFromDay(from, dish, fromType),
-        this.addDishToDay(to, dish, toType, { position }),
-      ]).then(() => undefined),
+    // Both days change here and now; their views are told at once, and the writes wait for the
+    // frame that shows the move (still before any later write).
+    const moved = this.inOneUpdate(
+      () =>
+        Promise.all([
+          this.removeDishFromDay(from, dish, fromType),
+          this.addDishToDay(to, dish, toType, { position }),
+        ]).then(() => undefined),
+      { afterPaint: true },
     );
+    const days = this.userData.userDays;
+    for (const day of from === to ? [from] : [from, to]) {
+      // A day without a record yet shows through the record it is about to become.
+      if (days.getDay(day.date) === null) days.setDay(day);
+      else days.notifyChanged(day.date);
+    }
+    this.userData.userDishes.notifyChanged(dishId);
+    return moved;
   }
 
   /** The index of the dish in the meal's column: -1 when not there, null without id or column. */

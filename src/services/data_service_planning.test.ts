@@ -211,6 +211,45 @@ describe('adding and removing a planned dish', () => {
     });
   });
 
+  it('shows a move in both days at once and writes it after, before any later write', async () => {
+    const { service, dish, nameOf } = await group([{ name: 'A' }]);
+    const [first, second] = weekKeys(planning());
+    const a = dish('A');
+    await service.addDishToDay(new Day(first!), a, DishType.lunch);
+    const days = service.userData.userDays;
+    await eventually(() => expect(days.getDay(first!)?.lunches).toHaveLength(1));
+    const seen: string[] = [];
+    for (const date of [first!, second!]) {
+      days.record(date).addListener(() => {
+        const day = days.getDay(date);
+        seen.push(`${date}: ${[...(day?.lunches ?? []), ...(day?.dinners ?? [])].map(nameOf)}`);
+      });
+    }
+    const calls = await handedWrites(service);
+
+    const moved = service.moveDishToDay(
+      days.getDay(first!)!,
+      DishType.lunch,
+      new Day(second!),
+      DishType.dinner,
+      a,
+      0,
+    );
+    // In the drop's own task: both days show the move. Its writes wait for the frame, not just
+    // for the task to end.
+    expect(seen).toEqual([`${first}: `, `${second}: A`]);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(calls).toEqual([]);
+    // Taken out again at once: the removal must not overtake the move.
+    const removed = service.removeDishFromDay(days.getDay(second!)!, a, DishType.dinner);
+    await moved;
+    await removed;
+    expect(calls).toHaveLength(2);
+    await backend.expectStored(`${g(service)}/days/${second}`, { ' ': 'ZZZ' });
+    await backend.expectStored(`${g(service)}/days/${first}`, { ' ': 'ZZZ' });
+    await backend.expectStored(`${g(service)}/dishes/${a.dishId}/days`, null);
+  });
+
   it.each([
     ['past the end of another list', 'other', 2],
     ['past the end of its own list, which it leaves first', 'same', 2],

@@ -3,7 +3,6 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { Planning } from '../../../../model/planning';
 import { UserDays } from '../../../../model/user_days';
-import { UserDishes } from '../../../../model/user_dishes';
 import { useWatch } from '../../../../notifier/provider';
 import { DateFormat } from '../../../../platform/intl';
 import { QovCard } from '../../../../widgets/qov_card';
@@ -20,7 +19,6 @@ const titleFormat = new DateFormat('MMMd');
 /** The day page: the selected day's meals and its own shopping list, arrows to step days. */
 export function ContentOfDay(): ReactNode {
   const planning = useWatch(Planning);
-  useWatch(UserDishes);
   const userDays = useWatch(UserDays);
   const date = planning.selectedDate;
   const day = dayOrTransient(userDays, Planning.dateFormat.format(date));

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Planning } from '../../../../model/planning';
 import { UserData } from '../../../../model/user_data';
 import { useRead, useSelectFrom, useWatch } from '../../../../notifier/provider';
@@ -82,22 +82,23 @@ export const CellInMonth = memo(
     const { userDays, userDishes, userIngredients } = userData;
     // Every change is looked at, but the cell renders again only when its dots or its look
     // change: a tick of an ingredient of another day leaves it alone.
+    // The selection runs at every change of the data, in all 42 cells: it formats no date.
+    const key = useMemo(() => Planning.dateFormat.format(date), [date]);
     const { flags, isToday, isPast, inMonth } = useSelectFrom(
       [planning, userData, userDays, userDishes, userIngredients],
       (): CellView => {
         const now = new Date();
-        const key = Planning.dateFormat.format(date);
         return {
           flags: mealFullFlags(userDays.getDay(key), userDishes, userIngredients),
           isToday: isSameDay(date, now),
-          isPast: key < Planning.dateFormat.format(now),
+          isPast: date < new Date(now.getFullYear(), now.getMonth(), now.getDate()),
           inMonth: date.getMonth() === planning.selectedDate.getMonth(),
         };
       },
       sameCell,
     );
     return (
-      <Box data-cell={Planning.dateFormat.format(date)} sx={cellSx}>
+      <Box data-cell={key} sx={cellSx}>
         <Box sx={isToday ? todayCellBoxSx : cellBoxSx}>
           <Typography
             component="span"

@@ -7,7 +7,6 @@ import { DishType } from '../../../../model/dish_type';
 import { Planning } from '../../../../model/planning';
 import { PlanningType } from '../../../../model/planning_type';
 import { UserDays } from '../../../../model/user_days';
-import { UserDishes } from '../../../../model/user_dishes';
 import { useRead, useWatch } from '../../../../notifier/provider';
 import { DateFormat, firstDayOfWeek } from '../../../../platform/intl';
 import { Preferences } from '../../../../platform/preferences';
@@ -70,10 +69,8 @@ export function buildWeek(planning: Planning, userDays: UserDays, firstWeekday: 
 /** The week page: seven days as rows, a column per visible meal, arrows to step weeks. */
 export function ContentOfWeek(): ReactNode {
   const planning = useWatch(Planning);
-  useWatch(UserDishes);
   const userDays = useWatch(UserDays);
   const preferences = useRead(Preferences);
-  const [isDragging, setIsDragging] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [edgeScroller] = useState(() => new EdgeScroller());
   useEffect(() => () => edgeScroller.stop(), [edgeScroller]);
@@ -84,8 +81,15 @@ export function ContentOfWeek(): ReactNode {
   const last = rows[rows.length - 1]?.date ?? first;
   const now = new Date();
 
-  const onPointerMove = (clientY: number) => {
-    if (isDragging) edgeScroller.pointerMoved(clientY);
+  const onPointerMove = (clientY: number) => edgeScroller.pointerMoved(clientY);
+  // While a card is dragged the view has room below the last day, where the edge scrolling
+  // starts. Set on the element itself: a drag that starts or ends renders no day of the week.
+  const dragging = (on: boolean) => {
+    const view = scrollRef.current;
+    if (!on) edgeScroller.end();
+    if (!view) return;
+    if (on) edgeScroller.start(view);
+    view.style.paddingBottom = on ? '40px' : '';
   };
 
   const columns = `auto ${meals.map(() => 'minmax(0, 1fr)').join(' ')}`;
@@ -123,18 +127,9 @@ export function ContentOfWeek(): ReactNode {
           />
         </Box>
         <DishDragArea
-          onDragStarted={() => {
-            if (scrollRef.current) edgeScroller.start(scrollRef.current);
-            setIsDragging(true);
-          }}
-          onDragEnded={() => {
-            edgeScroller.end();
-            setIsDragging(false);
-          }}
-          onDragCancelled={() => {
-            edgeScroller.end();
-            setIsDragging(false);
-          }}
+          onDragStarted={() => dragging(true)}
+          onDragEnded={() => dragging(false)}
+          onDragCancelled={() => dragging(false)}
         >
           <Box
             ref={scrollRef}
@@ -148,7 +143,7 @@ export function ContentOfWeek(): ReactNode {
               overscrollBehaviorY: 'contain',
               pt: 1,
               px: 1,
-              pb: isDragging ? '40px' : 1,
+              pb: 1,
             }}
           >
             <Box sx={{ display: 'grid', gridTemplateColumns: columns, alignItems: 'start' }}>

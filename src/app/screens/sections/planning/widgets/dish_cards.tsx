@@ -10,11 +10,8 @@ import {
   useDraggable,
   useSensor,
   useSensors,
-  type Active,
   type Announcements,
-  type DragEndEvent,
   type DragMoveEvent,
-  type DragStartEvent,
 } from '@dnd-kit/core';
 import NightlightRoundIcon from '@mui/icons-material/NightlightRound';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
@@ -34,15 +31,18 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type KeyboardEvent,
   type ReactNode,
+  type RefObject,
+  type SyntheticEvent,
 } from 'react';
 import { S } from '../../../../../generated/l10n';
 import type { Day } from '../../../../../model/day';
-import type { Dish } from '../../../../../model/dish';
+import { Dish } from '../../../../../model/dish';
 import type { DishType } from '../../../../../model/dish_type';
 import { UserDays } from '../../../../../model/user_days';
 import { UserDishes } from '../../../../../model/user_dishes';
-import { useProviderScope, useRead } from '../../../../../notifier/provider';
+import { useProviderScope, useRead, useSelect } from '../../../../../notifier/provider';
 import { reportError } from '../../../../../platform/error_reporting';
 import { DateFormat } from '../../../../../platform/intl';
 import { Planning } from '../../../../../model/planning';
@@ -56,6 +56,7 @@ import {
   moveDish,
   opensGap,
   plannedDishOf,
+  storedDishOf,
   type DishPickerTarget,
   type DropPlace,
 } from './dish_moves';
@@ -161,10 +162,24 @@ interface PlannedDayRowProps {
 
 /**
  * A planned day in the meal table: its dividers, title and meal cells. A drag or a move renders
- * the page again; only the days whose stored day changed render with it.
+ * the page again; only the days whose meal lists changed render with it. The lists are compared
+ * as text: a move on this device changes them in place and shows before the database gives the
+ * day anew, and the day it then gives shows nothing new.
  */
-export const PlannedDayRow = memo(
-  function PlannedDayRow({ marker, date, day, meals, isToday }: PlannedDayRowProps): ReactNode {
+export function PlannedDayRow(props: PlannedDayRowProps): ReactNode {
+  const { day } = props;
+  const lists = [day.breakfasts, day.lunches, day.dinners].map((l) => l?.join(',')).join('|');
+  return <PlannedDayRowView {...props} lists={lists} />;
+}
+
+const PlannedDayRowView = memo(
+  function PlannedDayRowView({
+    marker,
+    date,
+    day,
+    meals,
+    isToday,
+  }: PlannedDayRowProps & { lists: string }): ReactNode {
     return (
       <>
         <Box />
@@ -194,9 +209,10 @@ export const PlannedDayRow = memo(
       </>
     );
   },
-  (a: PlannedDayRowProps, b: PlannedDayRowProps) =>
+  (a, b) =>
     a.marker === b.marker &&
-    a.day === b.day &&
+    a.day.date === b.day.date &&
+    a.lists === b.lists &&
     a.date.getTime() === b.date.getTime() &&
     a.isToday === b.isToday &&
     sameMeals(a.meals, b.meals),
@@ -212,12 +228,9 @@ const cardTextSx = {
   overflowWrap: 'anywhere',
 } as const;
 
-const stopPropagation = (event: { stopPropagation: () => void }) => event.stopPropagation();
-const stopDragStarts = {
-  onTouchStart: stopPropagation,
-  onMouseDown: stopPropagation,
-  onKeyDown: stopPropagation,
-  onPointerDown: stopPropagation,
+const leaveSpaceToDrag = (event: KeyboardEvent) => {
+  if (event.key === ' ')
+    (event as KeyboardEvent & { defaultMuiPrevented?: boolean }).defaultMuiPrevented = true;
 };
 
 /** What a page's card may show and do; the dialogs and sheets hang on the card. */
@@ -261,8 +274,10 @@ export const DishCard = memo(function DishCard({
           onClick={() => {
             if (!session?.active) setOverlay('actions');
           }}
+          // Space picks the card up and drops it; only Enter or a tap opens its actions. The
+          // button's own handling of Space would mark the key as handled before the drag sees it.
+          onKeyDown={leaveSpaceToDrag}
           onKeyUp={(event) => {
-            // Space picks the card up and drops it; only Enter or a tap opens its actions.
             if (event.key === ' ') event.preventDefault();
           }}
           sx={{ display: 'block', width: '100%', p: 1, minHeight: 48 }}
@@ -278,9 +293,9 @@ export const DishCard = memo(function DishCard({
         </ButtonBase>
       </Card>
       {overlay !== null && (
-        // The dialogs and sheets render elsewhere on screen, but their events still bubble
-        // through this card's tree: a press inside them must not pick the card up.
-        <Box component="span" sx={{ display: 'contents' }} {...stopDragStarts}>
+        // The dialogs and sheets render elsewhere on screen; their events bubble through this
+        // card's tree but start no drag, which only a press inside a card's box does.
+        <>
           {overlay === 'actions' && (
             <DialogForActions
               dish={dish}
@@ -300,7 +315,7 @@ export const DishCard = memo(function DishCard({
               target={{ day, dishType, dishToReplace: dish }}
             />
           )}
-        </Box>
+        </>
       )}
     </>
   );
@@ -394,7 +409,28 @@ const draggableStyle = {
 } as const;
 const preventDefault = (event: { preventDefault: () => void }) => event.preventDefault();
 
-/** A planned dish that a long press picks up; at rest and as placeholder a `DishCard`. */
+/** What card or target `id` of the page's drag shows, re-read when the session says it changed. */
+function useSessionState<T>(
+  session: PageDragSession | null,
+  id: string,
+  read: (session: PageDragSession) => T,
+  none: T,
+): T {
+  const subscribe = useCallback(
+    (listener: () => void) => session?.subscribe(id, listener) ?? (() => undefined),
+    [session, id],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => (session ? read(session) : none),
+    () => none,
+  );
+}
+
+/**
+ * A planned dish that a long press picks up; at rest and as placeholder a `DishCard`. The page
+ * has one draggable, which a press hands this card's box and payload (`PressedCardDraggable`).
+ */
 export const PlannedDishDraggable = memo(function PlannedDishDraggable({
   storedId,
   day,
@@ -408,33 +444,81 @@ export const PlannedDishDraggable = memo(function PlannedDishDraggable({
   /** Its index in the meal list: one id may stand twice in a list. */
   index: number;
 }): ReactNode {
-  const userDishes = useRead(UserDishes);
-  const dish = plannedDishOf(storedId, userDishes);
-  const data = useMemo<DragData>(
+  const session = useContext(DragSessionContext);
+  // Each card follows its own dish: a change of another dish renders no card.
+  const found = useSelect(UserDishes, (dishes) => storedDishOf(storedId, dishes));
+  const [missing] = useState(() => new Dish({ name: '?' }));
+  const dish = found ?? missing;
+  const payload = useMemo<DragData>(
     () => ({ dragging: new DraggingDish(day, dishType, dish) }),
     [day, dishType, dish],
   );
-  const { setNodeRef, listeners, attributes, isDragging } = useDraggable({
-    id: `${day.date}|${dishType.name}|${index}`,
-    data,
-  });
-  // A plain element with fixed styles: the dragged card renders on every pointer move, and
-  // every card when a drag starts or ends, so this box must cost no style work.
+  const id = `card|${day.date}|${dishType.name}|${index}`;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const node = ref.current;
+    return node && session ? session.registerCard(id, node, payload) : undefined;
+  }, [session, id, payload]);
+  const isDragged = useSessionState(session, id, (s) => s.isDragged(id), false);
+  // A plain element with fixed styles: it costs no style work when a drag starts or ends.
   return (
     <div
-      ref={setNodeRef}
-      {...attributes}
-      {...listeners}
+      ref={ref}
       // The card's own button takes focus and taps; this box only carries the drag.
-      tabIndex={-1}
       role="presentation"
       onContextMenu={preventDefault}
       style={draggableStyle}
     >
-      <DishCard dish={dish} day={day} dishType={dishType} isPlaceholder={isDragging} />
+      <DishCard dish={dish} day={day} dishType={dishType} isPlaceholder={isDragged} />
     </div>
   );
 });
+
+const pressedCardId = 'pressed-card';
+
+type Listener = (event: SyntheticEvent) => void;
+/** The events by which the page's sensors start: touch, mouse and keyboard. */
+const pressEvents = ['onTouchStart', 'onMouseDown', 'onKeyDown'] as const;
+type PressListeners = Partial<Record<(typeof pressEvents)[number], Listener>>;
+
+/**
+ * The page's one draggable. Its sensors listen on the whole area (`listenersRef`, set on the
+ * cards' box outside the drag context); a press on a card makes that card the draggable's box
+ * and payload just before a sensor sees the press, and a press that no sensor takes leaves them
+ * as they were. A drag that starts or ends then renders the dragged card only, and the cards
+ * lie outside the drag context, which changes on every pointer move.
+ */
+function PressedCardDraggable({
+  session,
+  listenersRef,
+}: {
+  session: PageDragSession;
+  listenersRef: RefObject<PressListeners>;
+}): ReactNode {
+  const { setNodeRef, node, listeners } = useDraggable({ id: pressedCardId });
+  useLayoutEffect(() => {
+    const sensors = (listeners ?? {}) as PressListeners;
+    listenersRef.current = Object.fromEntries(
+      pressEvents.map((name) => [
+        name,
+        (event: SyntheticEvent) => {
+          const listener = sensors[name];
+          const card = listener && session.cardAt(event.target, event.currentTarget as Element);
+          if (!card) return;
+          const before = { node: node.current, pressed: session.pressed };
+          setNodeRef(card.node);
+          session.pressed = card;
+          listener(event);
+          // The context marks the event it starts a sensor for.
+          if ((event.nativeEvent as { dndKit?: unknown }).dndKit) return;
+          setNodeRef(before.node);
+          session.pressed = before.pressed;
+        },
+      ]),
+    );
+  }, [listeners, listenersRef, node, setNodeRef, session]);
+  return null;
+}
 
 /** A drop target around a card or an add button: a dish dropped here is inserted at `position`. */
 export function DishCardDragTarget({
@@ -457,16 +541,7 @@ export function DishCardDragTarget({
     const node = ref.current;
     return node && session ? session.register(id, node, place) : undefined;
   }, [session, id, place]);
-  const subscribe = useCallback(
-    (listener: () => void) => session?.subscribe(id, listener) ?? (() => undefined),
-    [session, id],
-  );
-  const state = useSyncExternalStore(
-    subscribe,
-    () => session?.stateOf(id) ?? 'none',
-    () => 'none' as const,
-  );
-  const isOver = state === 'over';
+  const isOver = useSessionState(session, id, (s) => s.isOver(id), false);
   // Only the target under the card reads the payload, when the card enters it.
   const dragging = isOver ? (session?.active?.dragging ?? null) : null;
   // Decided once per entry, as the target accepts the payload.
@@ -474,9 +549,10 @@ export function DishCardDragTarget({
     () => dragging !== null && opensGap(dataService, dragging, place),
     [dragging, dataService, place],
   );
-  // The gap opens and closes with an animation, except that it closes at once on a drop: the
-  // moved card shows in the same frame.
-  const animate = state !== 'dropped';
+  // The gap opens and closes with an animation while the card moves, and closes at once when
+  // the drag ends: on a drop, the target's own card then shifts below the moved one with no gap
+  // shrinking between them, and the page is still from the next frame on.
+  const animate = session?.active != null;
   return (
     <Box ref={ref}>
       <Box
@@ -559,7 +635,8 @@ const dayLabel = new DateFormat('MMMEd');
 
 // Screen readers hear the dish names and days as the pages show them, not built-in English.
 function announcementsOf(userDishes: UserDishes, session: PageDragSession): Announcements {
-  const dishName = (data: unknown) => (data as DragData | undefined)?.dragging.dish.name ?? '';
+  // The pressed card stays the session's after the drag ends, when its end is announced.
+  const dishName = () => session.pressed?.payload.dragging.dish.name ?? '';
   const placeName = (data: unknown) => {
     const place = data as DropPlace | undefined;
     if (!place) return '';
@@ -569,16 +646,11 @@ function announcementsOf(userDishes: UserDishes, session: PageDragSession): Anno
     return `${date ? dayLabel.format(date) : place.day.date}: ${before}`;
   };
   // The targets are the session's, not the drag context's: the place comes from the session.
-  const move = ({ active }: { active: Active }) => {
+  const move = () => {
     const place = session.shownPlace;
-    return `${dishName(active.data.current)} → ${place ? placeName(place) : ''}`;
+    return `${dishName()} → ${place ? placeName(place) : ''}`;
   };
-  return {
-    onDragStart: ({ active }) => dishName(active.data.current),
-    onDragOver: move,
-    onDragEnd: move,
-    onDragCancel: ({ active }) => dishName(active.data.current),
-  };
+  return { onDragStart: dishName, onDragOver: move, onDragEnd: move, onDragCancel: dishName };
 }
 
 /**
@@ -610,6 +682,18 @@ export function DishDragArea({
     useSensor(KeyboardSensor, keyboardOptions),
   );
 
+  const listenersRef = useRef<PressListeners>({});
+  const onCards = useMemo(
+    () =>
+      Object.fromEntries(
+        pressEvents.map((name) => [
+          name,
+          (event: SyntheticEvent) => listenersRef.current[name]?.(event),
+        ]),
+      ),
+    [],
+  );
+
   const stop = () => {
     setActiveData(null);
     document.removeEventListener('selectstart', preventDefault, true);
@@ -618,10 +702,8 @@ export function DishDragArea({
   // A page that goes away mid-drag leaves no refusal behind.
   useEffect(() => () => document.removeEventListener('selectstart', preventDefault, true), []);
 
-  const onDragStart = (event: DragStartEvent) => {
-    const data = (event.active.data.current as DragData | undefined) ?? null;
-    if (data) session.start(data);
-    setActiveData(data);
+  const onDragStart = () => {
+    setActiveData(session.start());
     // No text selection may start while the finger or mouse moves the card. Refused as it
     // starts rather than styled away: a style on the body would restyle the whole page at the
     // start and at the drop.
@@ -633,11 +715,11 @@ export function DishDragArea({
     session.setOver((event.collisions?.[0]?.id as string | undefined) ?? null);
   };
 
-  const onDragEnd = (event: DragEndEvent) => {
+  const onDragEnd = () => {
+    const data = session.active;
     const place = session.end(true);
     stop();
     onDragEnded?.();
-    const data = event.active.data.current as DragData | undefined;
     if (!data || !place) return;
     const sources = {
       dataService: scope.read(DataService),
@@ -651,25 +733,32 @@ export function DishDragArea({
   };
 
   return (
-    <DndContext
-      sensors={sensors}
-      collisionDetection={session.detect}
-      autoScroll={false}
-      accessibility={accessibility}
-      onDragStart={onDragStart}
-      onDragMove={onDragMove}
-      onDragOver={onDragMove}
-      onDragEnd={onDragEnd}
-      onDragCancel={() => {
-        session.end(false);
-        stop();
-        onDragCancelled?.();
-      }}
-    >
-      <DragSessionContext.Provider value={session}>{children}</DragSessionContext.Provider>
-      <DragOverlay dropAnimation={null}>
-        {activeData && <DishCardFeedback dish={activeData.dragging.dish} />}
-      </DragOverlay>
-    </DndContext>
+    <>
+      <DragSessionContext.Provider value={session}>
+        <div style={{ display: 'contents' }} {...onCards}>
+          {children}
+        </div>
+      </DragSessionContext.Provider>
+      <DndContext
+        sensors={sensors}
+        collisionDetection={session.detect}
+        autoScroll={false}
+        accessibility={accessibility}
+        onDragStart={onDragStart}
+        onDragMove={onDragMove}
+        onDragOver={onDragMove}
+        onDragEnd={onDragEnd}
+        onDragCancel={() => {
+          session.end(false);
+          stop();
+          onDragCancelled?.();
+        }}
+      >
+        <PressedCardDraggable session={session} listenersRef={listenersRef} />
+        <DragOverlay dropAnimation={null}>
+          {activeData && <DishCardFeedback dish={activeData.dragging.dish} />}
+        </DragOverlay>
+      </DndContext>
+    </>
   );
 }

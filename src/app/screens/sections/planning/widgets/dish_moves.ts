@@ -28,9 +28,13 @@ export interface DropPlace {
  * that the catalogue lacks gives a transient dish named "?" without id, which is never stored.
  */
 export function plannedDishOf(storedId: string, userDishes: UserDishes): Dish {
+  return storedDishOf(storedId, userDishes) ?? new Dish({ name: '?' });
+}
+
+/** The catalogue's dish for a meal list's id, or null when the catalogue lacks it. */
+export function storedDishOf(storedId: string, userDishes: UserDishes): Dish | null {
   const at = storedId.indexOf(mealSuffixMarker);
-  const id = at >= 0 ? storedId.slice(0, at) : storedId;
-  return userDishes.getDish(id) ?? new Dish({ name: '?' });
+  return userDishes.getDish(at >= 0 ? storedId.slice(0, at) : storedId) ?? null;
 }
 
 /** The day's record as the mirror holds it now; a day that is not stored stays as given. */

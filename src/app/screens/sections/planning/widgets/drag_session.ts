@@ -1,7 +1,8 @@
-// What one page's dish drag knows outside React state: its drop targets and their boxes, the
-// dragged payload, the target under the pointer and the one that took the last drop. Each target
-// subscribes to its own id only, so a pointer move re-renders no target and a change of target
-// re-renders just the one left and the one entered. The boxes are measured while a drag runs
+// What one page's dish drag knows outside React state: its cards, its drop targets and their
+// boxes, the pressed card and its payload, the target under the pointer and the one that took the
+// last drop. Each card and target subscribes to its own id only, so a pointer move re-renders
+// none of them, a change of target re-renders just the one left and the one entered, and a
+// drag's start and end re-render just the dragged card. The boxes are measured while a drag runs
 // and follow the page's scrolling without reading the layout again.
 import {
   closestCenter,
@@ -13,10 +14,14 @@ import {
   type DroppableContainer,
 } from '@dnd-kit/core';
 
-/** What a drop target shows: nothing, the dragged card over it, or the drop it just took. */
-export type TargetState = 'none' | 'over' | 'dropped';
-
 type DetectionArgs = Parameters<CollisionDetection>[0];
+
+/** A card that a press may pick up. */
+export interface PressedCard<A> {
+  readonly id: string;
+  readonly node: HTMLElement;
+  readonly payload: A;
+}
 
 interface Target {
   readonly node: HTMLElement;
@@ -42,6 +47,10 @@ function scrollOffsets(element: Element): { x: number; y: number } {
 export class DragSession<A, P> {
   /** The dragged payload while a drag runs. */
   active: A | null = null;
+  /** The card pressed last: the one a drag that starts now carries. */
+  pressed: PressedCard<A> | null = null;
+  private readonly cards = new Map<Element, PressedCard<A>>();
+  private draggedId: string | null = null;
   private readonly targets = new Map<string, Target>();
   private readonly listeners = new Map<string, Set<() => void>>();
   private rects = new Map<string, ClientRect>();
@@ -77,7 +86,30 @@ export class DragSession<A, P> {
     };
   }
 
-  /** Calls `listener` whenever the state of target `id` changes. */
+  /** Adds a card; the returned function takes it away again. */
+  registerCard(id: string, node: HTMLElement, payload: A): () => void {
+    const card = { id, node, payload };
+    this.cards.set(node, card);
+    return () => {
+      if (this.cards.get(node) === card) this.cards.delete(node);
+    };
+  }
+
+  /** The card that `target` lies in, looking no further out than `area`. */
+  cardAt(target: EventTarget | null, area: Element): PressedCard<A> | null {
+    for (let e = target instanceof Element ? target : null; e && e !== area; e = e.parentElement) {
+      const card = this.cards.get(e);
+      if (card) return card;
+    }
+    return null;
+  }
+
+  /** Whether card `id` is the one being dragged. */
+  isDragged(id: string): boolean {
+    return id === this.draggedId;
+  }
+
+  /** Calls `listener` whenever the state of card or target `id` changes. */
   subscribe(id: string, listener: () => void): () => void {
     let set = this.listeners.get(id);
     if (!set) this.listeners.set(id, (set = new Set()));
@@ -88,8 +120,9 @@ export class DragSession<A, P> {
     };
   }
 
-  stateOf(id: string): TargetState {
-    return id === this.overId ? 'over' : id === this.droppedId ? 'dropped' : 'none';
+  /** Whether the dragged card is over target `id`. */
+  isOver(id: string): boolean {
+    return id === this.overId;
   }
 
   /** The data of the target under the pointer, else of the one that took the last drop. */
@@ -98,12 +131,18 @@ export class DragSession<A, P> {
     return id === null ? null : ((this.targets.get(id)?.container.data.current as P) ?? null);
   }
 
-  /** A drag begins: the boxes are taken now and follow scrolling until it ends. */
-  start(active: A): void {
-    this.active = active;
-    this.setDropped(null);
+  /**
+   * A drag of the pressed card begins: the boxes are taken now and follow scrolling until it
+   * ends. Gives the dragged payload.
+   */
+  start(): A | null {
+    const card = this.pressed;
+    this.active = card?.payload ?? null;
+    this.change('draggedId', card?.id ?? null);
+    this.droppedId = null;
     this.measure();
     document.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
+    return this.active;
   }
 
   /** The drag ends, on a target (`dropped`) or not; gives the data of the target it ended on. */
@@ -116,18 +155,15 @@ export class DragSession<A, P> {
     this.rects = new Map();
     this.offsets = new Map();
     this.stale = true;
+    this.change('draggedId', null);
     this.setOver(null);
-    this.setDropped(place !== null ? id : null);
+    this.droppedId = place !== null ? id : null;
     return place;
   }
 
   /** Makes target `id` (or none) the one under the pointer. */
   setOver(id: string | null): void {
-    if (id === this.overId) return;
-    const old = this.overId;
-    this.overId = id;
-    this.notify(old);
-    this.notify(id);
+    this.change('overId', id);
   }
 
   /**
@@ -198,10 +234,10 @@ export class DragSession<A, P> {
     this.refresh();
   };
 
-  private setDropped(id: string | null): void {
-    if (id === this.droppedId) return;
-    const old = this.droppedId;
-    this.droppedId = id;
+  private change(field: 'overId' | 'draggedId', id: string | null): void {
+    const old = this[field];
+    if (id === old) return;
+    this[field] = id;
     this.notify(old);
     this.notify(id);
   }
