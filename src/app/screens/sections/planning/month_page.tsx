@@ -81,8 +81,8 @@ export const CellInMonth = memo(
     const userData = useRead(UserData);
     const { userDays, userDishes, userIngredients } = userData;
     // Every change is looked at, but the cell renders again only when its dots or its look
-    // change: a tick of an ingredient of another day leaves it alone.
-    // The selection runs at every change of the data, in all 42 cells: it formats no date.
+    // change: a tick of an ingredient of another day leaves it alone. Looking, in all 42 cells
+    // at every change, formats no date.
     const key = useMemo(() => Planning.dateFormat.format(date), [date]);
     const { flags, isToday, isPast, inMonth } = useSelectFrom(
       [planning, userData, userDays, userDishes, userIngredients],
