@@ -133,8 +133,8 @@ export const GreenDivider = memo(function GreenDivider(): ReactNode {
 const weekdayFormat = new DateFormat('EEE');
 const dayOfMonthFormat = new DateFormat('d');
 
-const sameMeals = (a: readonly DishType[], b: readonly DishType[]) =>
-  a.length === b.length && a.every((meal, i) => meal === b[i]);
+const sameItems = <T,>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
 
 /** The meal icons over the columns: the meal table's first row. */
 export const MealIconsRow = memo(
@@ -148,7 +148,7 @@ export const MealIconsRow = memo(
       </>
     );
   },
-  (a, b) => sameMeals(a.meals, b.meals),
+  (a, b) => sameItems(a.meals, b.meals),
 );
 
 interface PlannedDayRowProps {
@@ -167,9 +167,8 @@ interface PlannedDayRowProps {
  * day anew, and the day it then gives shows nothing new.
  */
 export function PlannedDayRow(props: PlannedDayRowProps): ReactNode {
-  const { day } = props;
-  const lists = [day.breakfasts, day.lunches, day.dinners].map((l) => l?.join(',')).join('|');
-  return <PlannedDayRowView {...props} lists={lists} />;
+  const { day, meals } = props;
+  return <PlannedDayRowView {...props} lists={meals.map((m) => mealList(day, m).join('\n'))} />;
 }
 
 const PlannedDayRowView = memo(
@@ -179,7 +178,8 @@ const PlannedDayRowView = memo(
     day,
     meals,
     isToday,
-  }: PlannedDayRowProps & { lists: string }): ReactNode {
+    lists,
+  }: PlannedDayRowProps & { lists: readonly string[] }): ReactNode {
     return (
       <>
         <Box />
@@ -202,8 +202,8 @@ const PlannedDayRowView = memo(
             dayOfMonth={dayOfMonthFormat.format(date)}
             isToday={isToday}
           />
-          {meals.map((meal) => (
-            <MealCell key={meal.name} day={day} dishType={meal} />
+          {meals.map((meal, i) => (
+            <MealColumn key={meal.name} day={day} dishType={meal} list={lists[i]!} />
           ))}
         </Box>
       </>
@@ -212,10 +212,10 @@ const PlannedDayRowView = memo(
   (a, b) =>
     a.marker === b.marker &&
     a.day.date === b.day.date &&
-    a.lists === b.lists &&
+    sameItems(a.lists, b.lists) &&
     a.date.getTime() === b.date.getTime() &&
     a.isToday === b.isToday &&
-    sameMeals(a.meals, b.meals),
+    sameItems(a.meals, b.meals),
 );
 
 // ------------------------------------------------------------------ cards
@@ -577,15 +577,10 @@ export function DishCardDragTarget({
   );
 }
 
-export function MealCell({ day, dishType }: { day: Day; dishType: DishType }): ReactNode {
-  // The list as text: the day's lists change in place when this device writes, so the cell
-  // compares what it was given, not the day.
-  return <MealColumn day={day} dishType={dishType} list={mealList(day, dishType).join('\n')} />;
-}
-
 interface MealColumnProps {
   day: Day;
   dishType: DishType;
+  /** The meal's list as text, taken when the row rendered: the day's lists change in place. */
   list: string;
 }
 
