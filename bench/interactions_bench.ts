@@ -637,7 +637,10 @@ async function searchRow(appSide: Side, stack: Stack, floor: HostingEmulator) {
 
 // ------------------------------------------------------------------ onboarding "x"
 
-/** The home page is there: a shown title, the seven days of the week, the navigation. */
+/**
+ * The home page is there: a shown title, the seven days of the week, the navigation, and no
+ * onboarding over them.
+ */
 function homeShown(): boolean {
   const shown = (e: Element) => {
     const box = e.getBoundingClientRect();
@@ -648,12 +651,13 @@ function homeShown(): boolean {
       e.checkVisibility({ visibilityProperty: true, opacityProperty: true })
     );
   };
+  const buttons = [...document.querySelectorAll('button')];
+  const named = (b: Element, name: string) => (b.textContent ?? '').trim() === name;
   return (
+    !buttons.some((b) => named(b, 'x')) &&
     [...document.querySelectorAll('h1')].some(shown) &&
     [...document.querySelectorAll('[data-day]')].filter(shown).length >= 7 &&
-    [...document.querySelectorAll('button')].some(
-      (b) => (b.textContent ?? '').trim() === 'Options' && shown(b),
-    )
+    buttons.some((b) => named(b, 'Options') && shown(b))
   );
 }
 

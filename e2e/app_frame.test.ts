@@ -90,9 +90,16 @@ describe('a first start on a fresh profile', () => {
     await app.page.waitForTimeout(500);
     expect(await app.shownSlide()).toBe(2);
     expect(await app.seen(app.skipButton)).toBe(true);
-    // The home page waits behind it, built but unseen and out of reach.
+    // The home page waits under it, built but unseen and out of reach.
     await expect.poll(() => app.navigationItem(0).count()).toBe(1);
     expect(await app.seen(app.navigationItem(0))).toBe(false);
+    // Not a pixel of it shows: taking it away changes nothing on screen.
+    const layer = app.navigationItem(0).locator('xpath=ancestor::*[@inert][1]');
+    const withHome = await app.page.screenshot({ animations: 'disabled' });
+    await layer.evaluate((e: HTMLElement) => (e.style.visibility = 'hidden'));
+    const withoutHome = await app.page.screenshot({ animations: 'disabled' });
+    await layer.evaluate((e: HTMLElement) => (e.style.visibility = ''));
+    expect(withHome.equals(withoutHome)).toBe(true);
     expect(await app.storedPreference('onboardingDone')).toBeUndefined();
     // Turning pages is no new view of the screen.
     expect(await app.screenNames()).toEqual(['OnBoarding']);

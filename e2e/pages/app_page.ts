@@ -105,14 +105,21 @@ export class AppPage {
     await cdp.detach();
   }
 
-  /** Whether the user sees the element: on screen, neither hidden nor transparent. */
+  /**
+   * Whether the user sees the element and can tap it: on screen, neither hidden nor
+   * transparent, and what a tap at its centre reaches (not covered, not inert).
+   */
   async seen(locator: Locator): Promise<boolean> {
     if ((await locator.count()) === 0) return false;
     return await locator.first().evaluate((element) => {
       const box = element.getBoundingClientRect();
       const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
       return (
-        onScreen && element.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+        onScreen &&
+        element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+        hit !== null &&
+        element.contains(hit)
       );
     });
   }

@@ -37,8 +37,9 @@ function preferLanguages(...tags: string[]): void {
 
 const onboardingShown = () => screen.queryByRole('button', { name: 'x' }) !== null;
 const homeBar = () => document.querySelector('.MuiBottomNavigation-root');
-// Built behind the onboarding the home page is there, but inert and unseen.
-const homeShown = () => homeBar() !== null && homeBar()!.closest('[inert]') === null;
+// Built behind the onboarding the home page is there, but under it and inert.
+const homeShown = () => homeBar() !== null && !onboardingShown();
+const homeReachable = () => homeBar() !== null && homeBar()!.closest('[inert]') === null;
 const offerShown = () =>
   screen.queryByRole('button', { name: 'Load sample dishes', hidden: true }) !== null;
 
@@ -57,6 +58,7 @@ describe('the content gate', () => {
       expect(homeShown()).toBe(true);
       expect(onboardingShown()).toBe(false);
       expect(fixture.preferences.getBool('onboardingDone')).toBe(true);
+      await waitFor(() => expect(homeReachable()).toBe(true));
     },
   );
 
@@ -66,17 +68,27 @@ describe('the content gate', () => {
     render(fixture.wrap(<AppWrapper />));
     await waitFor(() => expect(homeBar()).not.toBeNull());
     const bar = homeBar()!;
-    const layer = bar.closest('[inert]') as HTMLElement | null;
-    expect(layer?.style.opacity).toBe('0');
+    const layer = bar.closest('[inert]');
+    expect(layer).not.toBeNull();
     expect(onboardingShown()).toBe(true);
     // Nothing of the hidden page is offered over the onboarding.
     await act(async () => new Promise((done) => setTimeout(done, 20)));
     expect(offerShown()).toBe(false);
 
+    // Shown in the tap's own frame; reachable once that frame has been painted, so that lifting
+    // the inherited inertness does not restyle the whole page before it.
+    const frames: FrameRequestCallback[] = [];
+    const requestFrame = vi
+      .spyOn(window, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'x' })));
     expect(homeShown()).toBe(true);
     expect(homeBar()).toBe(bar);
-    expect(layer?.style.opacity).toBe('');
+    await act(async () => new Promise((done) => setTimeout(done, 150)));
+    expect(layer?.hasAttribute('inert')).toBe(true);
+    requestFrame.mockRestore();
+    await act(async () => frames.splice(0).forEach((frame) => frame(performance.now())));
+    await waitFor(() => expect(homeReachable()).toBe(true));
     await waitFor(() => expect(offerShown()).toBe(true));
   });
 
@@ -84,6 +96,7 @@ describe('the content gate', () => {
     const fixture = await frameFixture({ onboardingDone: true });
     render(fixture.wrap(<AppWrapper />));
     expect(homeShown()).toBe(true);
+    expect(homeReachable()).toBe(true);
     expect(onboardingShown()).toBe(false);
   });
 

@@ -3,13 +3,14 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import type * as MuiLocales from '@mui/material/locale';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { LocalizationScope, S } from '../generated/l10n';
 import { loadMessagesFor } from '../generated/messages/messages_all';
 import { Planning } from '../model/planning';
 import { ShoppingListItems } from '../model/shopping_list_items';
 import { Provider, ShownGate, useRead } from '../notifier/provider';
 import { reportError } from '../platform/error_reporting';
+import { whenIdleAfterNextPaint } from '../platform/idle';
 import { Preferences } from '../platform/preferences';
 import { preferredLanguageTags } from '../platform/locale';
 import { Styles } from '../styles';
@@ -171,25 +172,36 @@ export function AppWrapper(): ReactNode {
   );
 }
 
-// The home page built behind the onboarding: laid out, but unseen and out of reach of taps,
-// focus and screen readers. Transparent rather than hidden: showing it then restyles one
-// element, where a change of the inherited visibility restyles the whole page inside the tap.
-const homeBehindStyle: CSSProperties = { opacity: 0 };
+/**
+ * Whether the frame that first shows the home page has been painted (and the browser was idle
+ * after it, at most 100 ms later): until then the page stays inert. Inertness is inherited, and
+ * lifting it restyles every element of the page; inside the tap of "x" that delayed the frame by
+ * as long again as the rest of the tap. A tap can only aim at the page once it is seen.
+ */
+function usePaintedSinceShown(shown: boolean): boolean {
+  const [painted, setPainted] = useState(shown);
+  useEffect(() => {
+    if (!shown || painted) return;
+    return whenIdleAfterNextPaint(() => setPainted(true), 100);
+  }, [shown, painted]);
+  return shown && painted;
+}
 
 /**
  * The home page, shown or waiting behind the onboarding: the same element either way, so that
- * "x" shows what is already built instead of building it.
+ * "x" shows what is already built instead of building it. Behind the onboarding it is laid out
+ * and painted under it, and out of reach of taps, focus and screen readers: "x" then only takes
+ * the onboarding away. (Hidden or transparent, it would be restyled or painted inside the tap.)
  */
 function HomeLayer({ shown, children }: { shown: boolean; children?: ReactNode }): ReactNode {
   // Behind the onboarding, once the browser is idle after its first frame; kept here, so that
   // building it renders nothing of the onboarding again.
   const built = useBuiltWhenIdle();
+  const reachable = usePaintedSinceShown(shown);
   if (!shown && !built) return null;
   return (
     <ShownGate shown={shown}>
-      <div style={shown ? undefined : homeBehindStyle} inert={!shown}>
-        {children}
-      </div>
+      <div inert={!reachable}>{children}</div>
     </ShownGate>
   );
 }

@@ -121,6 +121,8 @@ export function OnBoarding({ onDone }: { onDone: () => void }): ReactNode {
       sx={{
         position: 'fixed',
         inset: 0,
+        // Over the home page built behind it, whose own root is fixed too.
+        zIndex: 1,
         bgcolor: 'primary.main',
         pt: '22px',
         display: 'flex',
