@@ -3,11 +3,13 @@
 // Start: the `timeStamp` of the first input event of the chosen type after arming (for CDP
 // input, the time the browser received it, so time spent waiting for a busy page counts).
 // End: a MutationObserver runs the result's check after every DOM change; once it holds, the
-// next animation frame is requested and a message posted from its callback, which runs after
-// that frame's style, layout and paint. A frame's rendering starts with its rAF callbacks, so
-// this frame is the first whose paint holds the result. (A change made inside a frame's own
-// rendering steps would be painted one frame earlier than this measures; the app's results
-// come from event, message and socket tasks.)
+// next animation frame is requested. A frame's rendering starts with its rAF callbacks, so this
+// frame is the first whose paint holds the result. Its end is the first of two moments, each
+// after that frame's style, layout and paint: a message posted from its callback, and the
+// callback of the frame after it. (While animations run, the browser gives their frames
+// priority over tasks: a message alone was seen to wait behind three further frames.) A change
+// made inside a frame's own rendering steps would be painted one frame earlier than this
+// measures; the app's results come from event, message and socket tasks.
 import type { Page } from 'playwright-core';
 
 /** The result of one timed interaction. */
@@ -51,10 +53,16 @@ function installPaintProbe(): void {
         const shown = () => {
           shownAt = performance.now();
           requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () =>
+            let painted = false;
+            const paintedNow = () => {
+              if (painted) return;
+              painted = true;
               finish({ ms: performance.now() - inputAt, shownMs: shownAt - inputAt });
+            };
+            const channel = new MessageChannel();
+            channel.port1.onmessage = paintedNow;
             channel.port2.postMessage(null);
+            requestAnimationFrame(paintedNow);
           });
         };
         const timer = setTimeout(
