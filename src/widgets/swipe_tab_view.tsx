@@ -135,6 +135,8 @@ export function SwipeTabView({
               width: '100%',
               minWidth: 0,
               scrollSnapAlign: 'start',
+              // A swipe turns one page, however fast the finger: a fling passes no page by.
+              scrollSnapStop: 'always',
               display: 'flex',
               flexDirection: 'column',
             }}
