@@ -53,12 +53,9 @@ function installPaintProbe(): void {
         const shown = () => {
           shownAt = performance.now();
           requestAnimationFrame(() => {
-            let painted = false;
-            const paintedNow = () => {
-              if (painted) return;
-              painted = true;
+            // The later of the two finds the measurement settled already.
+            const paintedNow = () =>
               finish({ ms: performance.now() - inputAt, shownMs: shownAt - inputAt });
-            };
             const channel = new MessageChannel();
             channel.port1.onmessage = paintedNow;
             channel.port2.postMessage(null);

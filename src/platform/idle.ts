@@ -19,11 +19,11 @@ export function whenIdle(task: (deadline?: IdleDeadline) => void, timeoutMs = 10
  * alone.
  */
 export function whenIdleAfterNextPaint(task: () => void, timeoutMs = 1000): () => void {
-  if (typeof requestAnimationFrame !== 'function') return whenIdle(() => task(), timeoutMs);
+  if (typeof requestAnimationFrame !== 'function') return whenIdle(task, timeoutMs);
   let cancelIdle: (() => void) | null = null;
   // A frame's callbacks run before its paint; idle periods come after it.
   const frame = requestAnimationFrame(() => {
-    cancelIdle = whenIdle(() => task(), timeoutMs);
+    cancelIdle = whenIdle(task, timeoutMs);
   });
   return () => {
     cancelAnimationFrame(frame);
