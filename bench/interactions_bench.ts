@@ -268,11 +268,19 @@ async function tick(s: Side, i: number): Promise<Timing> {
     s.page,
     'touchend',
     ({ name, checked }) => {
+      // The sections lie stacked, the hidden ones under the shown one: a shown row is one that
+      // a tap at its centre reaches.
+      const onTop = (e: Element) => {
+        const box = e.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && e.contains(hit);
+      };
       const row = [...document.querySelectorAll('[data-index]')].find(
         (r) =>
           (r.textContent ?? '').includes(name) &&
           r.querySelector('.MuiCheckbox-root') !== null &&
-          r.checkVisibility({ visibilityProperty: true }),
+          r.checkVisibility({ visibilityProperty: true }) &&
+          onTop(r),
       );
       const box = row?.querySelector('.MuiCheckbox-root');
       return box !== undefined && box !== null && box.classList.contains('Mui-checked') !== checked;
@@ -285,12 +293,17 @@ async function tick(s: Side, i: number): Promise<Timing> {
 async function shownTicks(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
-      [...document.querySelectorAll('[data-index]')].some(
-        (r) =>
+      [...document.querySelectorAll('[data-index]')].some((r) => {
+        const box = r.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return (
           /Ingredient \d{5}/.test(r.textContent ?? '') &&
           r.querySelector('.MuiCheckbox-root') !== null &&
-          r.checkVisibility({ visibilityProperty: true }),
-      ),
+          r.checkVisibility({ visibilityProperty: true }) &&
+          hit !== null &&
+          r.contains(hit)
+        );
+      }),
     undefined,
     { timeout: 60_000 },
   );
@@ -520,11 +533,13 @@ async function navigate(s: Side, label: string): Promise<Timing> {
   return timeInteraction(
     s.page,
     'touchend',
+    // A hidden section's title lies under the shown one's, hidden from screen readers too.
     (label) =>
       [...document.querySelectorAll('h1')].some(
         (h) =>
           (h.textContent ?? '').trim().toLowerCase() === label.toLowerCase() &&
-          h.checkVisibility({ visibilityProperty: true }),
+          h.checkVisibility({ visibilityProperty: true }) &&
+          h.closest('[aria-hidden="true"]') === null,
       ),
     label,
     () => s.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2),
@@ -568,11 +583,14 @@ async function keystroke(s: Side, typed: string, expected: string[]): Promise<Ti
       const rows = [...document.querySelectorAll<HTMLElement>('[data-index]')]
         .filter((row) => {
           const box = row.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
           return (
             box.height > 0 &&
             box.left > -1 &&
             box.right < innerWidth + 1 &&
-            row.checkVisibility({ visibilityProperty: true })
+            row.checkVisibility({ visibilityProperty: true }) &&
+            hit !== null &&
+            row.contains(hit)
           );
         })
         .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
@@ -655,7 +673,12 @@ function homeShown(): boolean {
   const named = (b: Element, name: string) => (b.textContent ?? '').trim() === name;
   return (
     !buttons.some((b) => named(b, 'x')) &&
-    [...document.querySelectorAll('h1')].some(shown) &&
+    // A hidden section's title lies under the shown one.
+    [...document.querySelectorAll('h1')].some((h) => {
+      const box = h.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return shown(h) && hit !== null && h.contains(hit);
+    }) &&
     [...document.querySelectorAll('[data-day]')].filter(shown).length >= 7 &&
     buttons.some((b) => named(b, 'Options') && shown(b))
   );

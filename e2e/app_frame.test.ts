@@ -157,13 +157,39 @@ describe('a first start on a fresh profile', () => {
   it('sends the screen event of every tapped section, the selected one again too', async () => {
     const before = (await app.screenNames()).length;
     const taps = [1, 2, 3, 0, 0, 2];
+    const titles = app.page.locator('[data-section] header h1');
     for (const index of taps) {
       await app.navigationItem(index).click();
       // The shopping-list, edit and options sections write their titles in capitals.
       expect(await app.shownSectionTitle()).toBe(
         ['PLANNING', 'SHOPPING LIST', 'EDIT', 'OPTIONS'][index],
       );
+      // The sections lie stacked: the shown one's title is what a tap there reaches, the others
+      // are covered, and out of reach of focus too once the frame is painted.
+      await expect
+        .poll(() => Promise.all([0, 1, 2, 3].map((i) => app.seen(titles.nth(i)))))
+        .toEqual([0, 1, 2, 3].map((i) => i === index));
+      await expect
+        .poll(() =>
+          app.page.$$eval('[data-section]', (panels) =>
+            panels.map((panel) => (panel as HTMLElement).inert),
+          ),
+        )
+        .toEqual([0, 1, 2, 3].map((i) => i !== index));
     }
+    // Not a pixel of the covered sections shows through the shown one.
+    const covered = app.page.locator('[data-section][aria-hidden="true"]');
+    const withCovered = await app.page.screenshot({ animations: 'disabled' });
+    const hide = (visibility: string) =>
+      covered.evaluateAll((panels, visibility) => {
+        for (const panel of panels) (panel as HTMLElement).style.visibility = visibility;
+      }, visibility);
+    await hide('hidden');
+    const withoutCovered = await app.page.screenshot({ animations: 'disabled' });
+    await hide('');
+    // Text may be smoothed a shade differently once the layers change: only a plain difference
+    // counts, as a covered section's text or colour showing through would make.
+    expect(await app.pixelsApart(withCovered, withoutCovered, 64)).toBe(0);
     await expect
       .poll(async () => (await app.screenNames()).slice(before))
       .toEqual([

@@ -14,7 +14,7 @@ import {
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from './harness';
-import { AppPage } from './pages/app_page';
+import { AppPage, shown } from './pages/app_page';
 import { PlanningSectionPage } from './pages/planning_section_page';
 import {
   boxesOutside,
@@ -98,7 +98,7 @@ function screensOf(app: AppPage) {
   // By place, not by label: the screens are visited in other languages too.
   const nav = (index: number) =>
     page.locator('.MuiBottomNavigation-root .MuiBottomNavigationAction-root').nth(index);
-  const editPage = (index: number) => page.locator('[data-tab-view]:visible > div').nth(index);
+  const editPage = (index: number) => page.locator(`[data-tab-view]${shown} > div`).nth(index);
   const planningTab = async (name: 'day' | 'week' | 'month') => {
     await nav(0).click();
     await planning.tab(name).click();
@@ -107,7 +107,7 @@ function screensOf(app: AppPage) {
   };
   const editTab = async (index: number) => {
     await nav(2).click();
-    await page.locator('[role="tab"]:visible').nth(index).click();
+    await page.locator(`[role="tab"]${shown}`).nth(index).click();
     await page.waitForTimeout(400);
   };
   const closeOverlays = async () => {
@@ -138,9 +138,9 @@ function screensOf(app: AppPage) {
     shoppingListTicked: {
       open: async () => {
         await nav(1).click();
-        const first = page.locator('.MuiCheckbox-root:visible input').first();
+        const first = page.locator(`.MuiCheckbox-root${shown} input`).first();
         if (!(await first.isChecked())) await first.click();
-        await page.locator('header:visible button').nth(1).waitFor();
+        await page.locator(`header${shown} button`).nth(1).waitFor();
       },
     },
     dishes: { open: () => editTab(0) },
@@ -156,7 +156,7 @@ function screensOf(app: AppPage) {
     picker: {
       open: async () => {
         await planningTab('week');
-        await page.locator('[data-day] button:visible').filter({ hasText: '+' }).first().click();
+        await page.locator(`[data-day] button${shown}`).filter({ hasText: '+' }).first().click();
         await sheet.getByRole('listitem').first().waitFor();
         await page.waitForTimeout(400);
       },
@@ -183,7 +183,7 @@ function screensOf(app: AppPage) {
     signIn: {
       open: async () => {
         await nav(3).click();
-        await page.locator('.MuiCard-root button:visible').first().click();
+        await page.locator(`.MuiCard-root button${shown}`).first().click();
         await sheet.waitFor();
         await page.waitForTimeout(400);
       },
@@ -293,7 +293,7 @@ describe('in English', () => {
     {
       screen: 'dishes',
       name: 'the tag filter chips',
-      control: (page) => page.locator('[data-tab-view]:visible .MuiChip-clickable'),
+      control: (page) => page.locator(`[data-tab-view]${shown} .MuiChip-clickable`),
     },
     {
       screen: 'picker',
@@ -308,22 +308,22 @@ describe('in English', () => {
     {
       screen: 'shoppingListTicked',
       name: 'the app-bar icons',
-      control: (page) => page.locator('header:visible button'),
+      control: (page) => page.locator(`header${shown} button`),
     },
     {
       screen: 'shoppingList',
       name: 'the rows\u2019 checkboxes',
-      control: (page) => page.locator('.MuiCheckbox-root:visible'),
+      control: (page) => page.locator(`.MuiCheckbox-root${shown}`),
     },
     {
       screen: 'options',
       name: 'the week-start field',
-      control: (page) => page.locator('[role="combobox"]:visible'),
+      control: (page) => page.locator(`[role="combobox"]${shown}`),
     },
     {
       screen: 'options',
       name: 'the visible-columns checkboxes',
-      control: (page) => page.locator('.MuiCheckbox-root:visible'),
+      control: (page) => page.locator(`.MuiCheckbox-root${shown}`),
     },
   ];
 
@@ -352,7 +352,7 @@ describe.each([
 
   // Each screen with the container its long names must stay in, and what holds them.
   const editCard = (index: number) => (page: Page) =>
-    page.locator('[data-tab-view]:visible > div').nth(index).locator('.MuiCard-root').first();
+    page.locator(`[data-tab-view]${shown} > div`).nth(index).locator('.MuiCard-root').first();
   const topmost = (selector: string) => (page: Page) => page.locator(selector).last();
   const cases: { screen: ScreenName; container: (page: Page) => Locator; parts: string }[] = [
     // The tag filters above the rows scroll sideways.
@@ -393,7 +393,7 @@ describe.each([
   it('cuts a long tag chip at its end with an ellipsis and breaks long words in the page language', async () => {
     await show(app, 'dishes');
     const label = app.page
-      .locator('[data-tab-view]:visible > div')
+      .locator(`[data-tab-view]${shown} > div`)
       .first()
       .locator('[role="listitem"]')
       .getByText(longTag, { exact: true });

@@ -5,7 +5,7 @@
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStack, type PhonePage, type Stack } from './harness';
-import { AppPage, texts } from './pages/app_page';
+import { AppPage, shown, texts } from './pages/app_page';
 import { EditPage } from './pages/edit_page';
 import { OverlaysPage } from './pages/overlays_page';
 import { PlanningPage } from './pages/planning_page';
@@ -49,12 +49,12 @@ async function shot(name: string): Promise<void> {
 
 async function section(index: number): Promise<void> {
   await app.navigationItem(index).tap();
-  await page().locator('header:visible h1').waitFor();
+  await page().locator(`header${shown} h1`).waitFor();
 }
 
 /** Opens the shown section's menu and waits for it to have grown to its place. */
 async function menu(): Promise<void> {
-  await page().locator('[data-key="menu_button"]:visible').tap();
+  await page().locator(`[data-key="menu_button"]${shown}`).tap();
   await page().getByRole('menu').waitFor();
   await page().waitForFunction(() => {
     const paper = document.querySelector('.MuiMenu-paper');

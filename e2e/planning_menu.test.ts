@@ -5,7 +5,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, ref, type Database } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type PhonePage, type Stack } from './harness';
-import { AppPage, texts } from './pages/app_page';
+import { AppPage, shown, texts } from './pages/app_page';
 import { PlanningSectionPage, planningSectionTexts as t } from './pages/planning_section_page';
 
 const namespace = 'vorelda-local';
@@ -124,7 +124,7 @@ describe('the planning menu from random fill to sharing', () => {
 
   it('opens on the week, whose menu holds all five options', async () => {
     expect(await planning.selectedTab()).toBe('PlanningType.week');
-    await app.page.locator('[data-key="menu_button"]:visible').click();
+    await app.page.locator(`[data-key="menu_button"]${shown}`).click();
     expect(await planning.menuKeys()).toEqual([
       'MenuOption.randomFill',
       'MenuOption.emptyPlanning',
@@ -215,7 +215,7 @@ describe('the planning menu from random fill to sharing', () => {
   });
 
   it('turns to the month when the pages scroll sideways, showing the planned days', async () => {
-    const view = app.page.locator('[data-tab-view]:visible');
+    const view = app.page.locator(`[data-tab-view]${shown}`);
     await view.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'smooth' }));
     await waitFor(
       'the month tab',

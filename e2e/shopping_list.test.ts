@@ -13,7 +13,7 @@ import { overrideSettings } from '../src/platform/settings';
 import { UserDataRepository } from '../src/repository/user_data_repository';
 import { DataService } from '../src/services/data_service';
 import { startStack, type PhonePage, type Stack, refusedByRules } from './harness';
-import { AppPage, texts } from './pages/app_page';
+import { AppPage, shown, texts } from './pages/app_page';
 import { ShoppingListPage, shoppingTexts } from './pages/shopping_list_page';
 
 const shots = '/tmp/vorelda_shopping';
@@ -91,8 +91,11 @@ afterAll(async () => {
 
 describe('the shopping list', () => {
   it('shows what the dishes planned from today on need, as they are planned', async () => {
-    // The planning section's day page, laid out but hidden, says the same of its own day.
-    await list.page.getByText(shoppingTexts.empty).filter({ visible: true }).waitFor();
+    // The planning section's day page, laid out under it, says the same of its own day.
+    await list.page
+      .getByText(shoppingTexts.empty)
+      .and(list.page.locator(`*${shown}`))
+      .waitFor();
     await plan('Porridge with berries', 0, DishType.breakfast);
     await list.checkbox('Oats').waitFor();
     expect((await list.names()).sort()).toEqual(['Berries', 'Honey', 'Milk', 'Oats']);

@@ -19,6 +19,12 @@ declare global {
 }
 
 /** The English texts the tests look for. */
+/**
+ * Appended to a selector: the element is seen, not hidden and not in a section that lies under
+ * the shown one (the sections lie stacked, the hidden ones hidden from screen readers).
+ */
+export const shown = ':visible:not([data-section][aria-hidden="true"] *)';
+
 export const texts = {
   slides: [
     'What do you want to eat?',
@@ -124,6 +130,36 @@ export class AppPage {
     });
   }
 
+  /** How many pixels of two screenshots of the same size differ by more than `by` in a channel. */
+  async pixelsApart(a: Buffer, b: Buffer, by: number): Promise<number> {
+    return this.page.evaluate(
+      async ([a, b, by]) => {
+        const pixels = async (png: string) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${png}`;
+          await image.decode();
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          return context.getImageData(0, 0, image.width, image.height).data;
+        };
+        const [first, second] = [await pixels(a), await pixels(b)];
+        if (first.length !== second.length) return Infinity;
+        let apart = 0;
+        for (let i = 0; i < first.length; i += 4) {
+          for (let channel = 0; channel < 3; channel++) {
+            if (Math.abs(first[i + channel]! - second[i + channel]!) > by) {
+              apart++;
+              break;
+            }
+          }
+        }
+        return apart;
+      },
+      [a.toString('base64'), b.toString('base64'), by] as const,
+    );
+  }
+
   // ------------------------------------------------------------------ home page
 
   navigationItem(index: number): Locator {
@@ -141,7 +177,7 @@ export class AppPage {
 
   /** The title of the section on screen, from its app bar. */
   shownSectionTitle(): Promise<string> {
-    return this.page.locator('header:visible h1').innerText();
+    return this.page.locator(`header${shown} h1`).innerText();
   }
 
   // ------------------------------------------------------------------ inspection

@@ -1,7 +1,7 @@
 // Page model of the edit section: its tabs, create button, search, menu, lists and the sheets and
 // dialogs it opens, found by their visible English texts.
 import type { Locator, Page } from 'playwright-core';
-import type { AppPage } from './app_page';
+import { shown, type AppPage } from './app_page';
 
 export const editTexts = {
   tabs: ['Dishes', 'Ingredients', 'Tags', 'Templates'],
@@ -38,24 +38,24 @@ export class EditPage {
 
   /** The edit section's create button (other sections have floating buttons of their own). */
   get createButton(): Locator {
-    return this.page.locator('.MuiFab-root').filter({ visible: true });
+    return this.page.locator(`.MuiFab-root${shown}`);
   }
 
   /** One of the four tab pages. */
   tabPage(tabIndex: number): Locator {
-    return this.page.locator('[data-tab-view]:visible > div').nth(tabIndex);
+    return this.page.locator(`[data-tab-view]${shown} > div`).nth(tabIndex);
   }
 
   /** The rows of a tab page, as their texts with blanks and line breaks collapsed to one blank. */
   async rows(tabIndex: number): Promise<string[]> {
-    const page = this.page.locator('[data-tab-view]:visible > div').nth(tabIndex);
+    const page = this.page.locator(`[data-tab-view]${shown} > div`).nth(tabIndex);
     const texts = await page.getByRole('listitem').allInnerTexts();
     return texts.map((t) => t.replace(/\s+/g, ' ').trim());
   }
 
   row(tabIndex: number, text: string): Locator {
     return this.page
-      .locator('[data-tab-view]:visible > div')
+      .locator(`[data-tab-view]${shown} > div`)
       .nth(tabIndex)
       .getByRole('listitem')
       .filter({ hasText: text });

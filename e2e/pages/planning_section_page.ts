@@ -1,6 +1,6 @@
 // Page model of the planning section's frame: its tabs, its menu and what the menu opens.
 import type { Locator, Page } from 'playwright-core';
-import type { AppPage } from './app_page';
+import { shown, type AppPage } from './app_page';
 
 export const planningSectionTexts = {
   today: 'Go to Today',
@@ -39,7 +39,7 @@ export class PlanningSectionPage {
 
   /** Opens the menu and picks an option. */
   async choose(option: MenuChoice): Promise<void> {
-    await this.page.locator('[data-key="menu_button"]:visible').click();
+    await this.page.locator(`[data-key="menu_button"]${shown}`).click();
     await this.page.locator(`[data-key="MenuOption.${option}"]`).click();
   }
 

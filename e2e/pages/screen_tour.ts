@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { MessageCatalogue } from '../../src/platform/intl';
 import { emailSignInLabel } from '../../src/app/screens/sections/options/widgets/fixed_texts';
-import type { AppPage } from './app_page';
+import { shown, type AppPage } from './app_page';
 
 /** The texts of a language's catalogue, by message key. */
 export type Texts = (key: string, ...args: unknown[]) => string;
@@ -86,7 +86,7 @@ export class ScreenTour {
     name: string,
     then?: (choose: (key: string) => Promise<void>) => Promise<void>,
   ) {
-    const button = this.page.locator('[data-key="menu_button"]:visible');
+    const button = this.page.locator(`[data-key="menu_button"]${shown}`);
     await this.visit(`${name} menu`, async () => {
       await button.click();
       await this.shown(this.page.getByRole('menu'));
@@ -126,7 +126,7 @@ export class ScreenTour {
 
   /** Taps a tab and waits until its page has scrolled fully into view and stays there. */
   private async selectTab(key: string): Promise<void> {
-    const tab = this.page.locator(`[data-key="${key}"]:visible`);
+    const tab = this.page.locator(`[data-key="${key}"]${shown}`);
     await tab.click();
     await this.page.waitForFunction((k) => {
       const selected = document.querySelector(`[data-key="${k}"]`);
@@ -246,7 +246,7 @@ export class ScreenTour {
     for (const [tab, create] of tabs) {
       await this.selectTab(`EditTabs.${tab}`);
       const page = this.page
-        .locator('[data-tab-view]:visible > div')
+        .locator(`[data-tab-view]${shown} > div`)
         .nth(tabs.findIndex((x) => x[0] === tab));
       const row = page.getByRole('listitem').first();
       await this.shown(row);
@@ -266,7 +266,7 @@ export class ScreenTour {
         await this.button(t('remove'), dialog).click();
         await this.shown(dialog.filter({ hasNotText: t('edit') }));
       });
-      const createButton = this.page.locator('.MuiFab-root:visible');
+      const createButton = this.page.locator(`.MuiFab-root${shown}`);
       await this.shown(this.page.getByRole('button', { name: t(create), exact: true }));
       await this.visit(`edit: ${tab}: new`, async () => {
         await createButton.click();

@@ -1,7 +1,7 @@
 // Page model of the shopping-list section: its rows by their checkbox names, its app bar and
 // menu by their visible texts and accessible names.
 import type { Locator, Page } from 'playwright-core';
-import type { AppPage } from './app_page';
+import { shown, type AppPage } from './app_page';
 
 export const shoppingTexts = {
   empty: 'There are no elements',
@@ -26,7 +26,7 @@ export class ShoppingListPage {
   /** Opens the section from the bottom navigation. */
   async open(): Promise<void> {
     await this.app.navigationItem(1).click();
-    await this.page.locator('header:visible h1', { hasText: 'SHOPPING LIST' }).waitFor();
+    await this.page.locator(`header${shown} h1`, { hasText: 'SHOPPING LIST' }).waitFor();
   }
 
   /** The checkbox of the entry named `name`. */

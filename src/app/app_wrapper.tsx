@@ -10,12 +10,11 @@ import { Planning } from '../model/planning';
 import { ShoppingListItems } from '../model/shopping_list_items';
 import { Provider, ShownGate, useRead } from '../notifier/provider';
 import { reportError } from '../platform/error_reporting';
-import { whenIdleAfterNextPaint } from '../platform/idle';
 import { Preferences } from '../platform/preferences';
 import { preferredLanguageTags } from '../platform/locale';
 import { Styles } from '../styles';
 import { black, brandGreen, white } from '../widgets/colors';
-import { useBuiltWhenIdle } from '../widgets/use_built_when_idle';
+import { useAfterPaint, useBuiltWhenIdle } from '../widgets/use_built_when_idle';
 import { ErrorBoundary } from './error_boundary';
 import { IncomingInvitationLinks } from './incoming_invitation_links';
 import { lazyView } from './lazy_view';
@@ -173,21 +172,6 @@ export function AppWrapper(): ReactNode {
 }
 
 /**
- * Whether the frame that first shows the home page has been painted (and the browser was idle
- * after it, at most 100 ms later): until then the page stays inert. Inertness is inherited, and
- * lifting it restyles every element of the page; inside the tap of "x" that delayed the frame by
- * as long again as the rest of the tap. A tap can only aim at the page once it is seen.
- */
-function usePaintedSinceShown(shown: boolean): boolean {
-  const [painted, setPainted] = useState(shown);
-  useEffect(() => {
-    if (!shown || painted) return;
-    return whenIdleAfterNextPaint(() => setPainted(true), 100);
-  }, [shown, painted]);
-  return shown && painted;
-}
-
-/**
  * The home page, shown or waiting behind the onboarding: the same element either way, so that
  * "x" shows what is already built instead of building it. Behind the onboarding it is laid out
  * and painted under it, and out of reach of taps, focus and screen readers: "x" then only takes
@@ -197,7 +181,10 @@ function HomeLayer({ shown, children }: { shown: boolean; children?: ReactNode }
   // Behind the onboarding, once the browser is idle after its first frame; kept here, so that
   // building it renders nothing of the onboarding again.
   const built = useBuiltWhenIdle();
-  const reachable = usePaintedSinceShown(shown);
+  // Reachable once the frame that first shows it has been painted: lifting the inertness
+  // restyles every element of the page, and inside the tap of "x" that delayed the frame by as
+  // long again as the rest of the tap. A tap can only aim at the page once it is seen.
+  const reachable = useAfterPaint(shown) && shown;
   if (!shown && !built) return null;
   return (
     <ShownGate shown={shown}>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { getContrastRatio, ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationScope } from '../generated/l10n';
 import { Ingredient } from '../model/ingredient';
@@ -50,11 +50,19 @@ const tap = (label: Label) =>
     fireEvent.click(within(bar).getByRole('button', { name: label }));
   });
 
-/** The titles of the section app bars that are on screen. */
+/** The titles of the section app bars that are shown (the others lie under them, hidden). */
 const shownTitles = () =>
   [...document.querySelectorAll('header h1')]
-    .filter((h) => h.closest('[hidden]') === null)
+    .filter((h) => h.closest('[aria-hidden="true"]') === null)
     .map((h) => h.textContent);
+
+/** The section panel around the app bar titled `title`. */
+// The test document has no `inert` property; the attribute is what the browser reads.
+const inert = (...panels: HTMLElement[]) => panels.map((panel) => panel.hasAttribute('inert'));
+const panelOf = (title: string) =>
+  [...document.querySelectorAll('header h1')]
+    .find((h) => h.textContent === title)!
+    .closest<HTMLElement>('[data-section]')!;
 
 /** Milk on the list by hand, ticked and hidden: the shopping list keeps it hidden when it builds. */
 function hideTickedMilk(): void {
@@ -105,6 +113,33 @@ describe('the bottom navigation', () => {
     expect(shownTitles().map((t) => t?.toLowerCase())).toEqual([
       taps[taps.length - 1]?.toLowerCase(),
     ]);
+  });
+
+  it('lays the shown section over the others, and moves inertness once the frame is painted', async () => {
+    renderHome();
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    const [planning, edit] = [panelOf('PLANNING'), panelOf('EDIT')];
+    const onTop = (panel: HTMLElement) => Number(panel.style.zIndex) === 1;
+    expect([onTop(planning), onTop(edit)]).toEqual([true, false]);
+    expect(inert(planning, edit)).toEqual([false, true]);
+    expect(edit.getAttribute('aria-hidden')).toBe('true');
+
+    // In the tap's own frame the edit section is on top and told to screen readers; changing
+    // the inherited inertness of either section waits until that frame has been painted.
+    const frames: FrameRequestCallback[] = [];
+    const requestFrame = vi
+      .spyOn(window, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback));
+    await tap('Edit');
+    expect([onTop(planning), onTop(edit)]).toEqual([false, true]);
+    expect(shownTitles()).toEqual(['EDIT']);
+    await act(() => new Promise((done) => setTimeout(done, 150)));
+    expect(inert(planning, edit)).toEqual([false, true]);
+    requestFrame.mockRestore();
+    await act(async () => frames.splice(0).forEach((frame) => frame(performance.now())));
+    await waitFor(() => expect(inert(planning, edit)).toEqual([true, false]));
+    // The same elements: the sections stay built under each other.
+    expect([panelOf('PLANNING'), panelOf('EDIT')]).toEqual([planning, edit]);
   });
 });
 

@@ -28,7 +28,7 @@ import {
 import { blueGrey, brandGreen } from '../widgets/colors';
 import { QovBottomSheet } from '../widgets/qov_overlays';
 import { navigationHeight, QovSnackBar, SnackBarArea } from '../widgets/qov_snack_bar';
-import { useBuiltWhenIdle, whenIdle } from '../widgets/use_built_when_idle';
+import { useAfterPaint, useBuiltWhenIdle, whenIdle } from '../widgets/use_built_when_idle';
 import { ErrorBoundary } from './error_boundary';
 import { useHomeWidgetUpdates } from './home_widget_updates';
 import { lazyView } from './lazy_view';
@@ -69,16 +69,21 @@ const pageStyle: CSSProperties = {
   flexDirection: 'column',
 };
 const sectionsStyle: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
-const shownSectionStyle: CSSProperties = {
+// The sections lie stacked, all laid out and painted, the shown one on top: a tap on the bar
+// then changes which one is on top, and no section is restyled or painted anew for it (hiding
+// one by an inherited property restyled and repainted both it and the one shown instead, some
+// thousand elements inside the tap). Each is opaque in the page's own colour, so that the one
+// on top covers the others wholly.
+const sectionStyle = {
   position: 'absolute',
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
   overflow: 'hidden',
-};
-// A hidden section stays laid out, only unseen (and out of reach of taps, focus and screen
-// readers): showing it again then costs a paint, not a layout of its whole tree.
-const hiddenSectionStyle: CSSProperties = { ...shownSectionStyle, visibility: 'hidden' };
+  backgroundColor: brandGreen,
+} as const;
+const shownSectionStyle: CSSProperties = { ...sectionStyle, zIndex: 1 };
+const coveredSectionStyle: CSSProperties = { ...sectionStyle, zIndex: 0 };
 const navigationPaperSx = { pb: 'env(safe-area-inset-bottom)' } as const;
 // The items are styled from the bar: one style object to resolve per render, not one per item.
 const navigationSx = {
@@ -123,14 +128,26 @@ const SectionContent = memo(function SectionContent({ index }: { index: number }
   );
 });
 
-/** One section's panel: shown or kept hidden, built once `built` is true. */
+/**
+ * One section's panel: shown or kept hidden, built once `built` is true. A hidden one lies
+ * under the shown one, out of reach of taps, and of screen readers and focus: it is hidden from
+ * screen readers at once, and inert once the frame that covers it has been painted (the shown
+ * one stays inert until then too: inertness is inherited, and changing it restyles the whole
+ * section).
+ */
 const SectionPanel = memo(function SectionPanel(props: {
   index: number;
   shown: boolean;
   built: boolean;
 }): ReactNode {
+  const reachable = useAfterPaint(props.shown);
   return (
-    <div hidden={!props.shown} style={props.shown ? shownSectionStyle : hiddenSectionStyle}>
+    <div
+      data-section={props.index}
+      aria-hidden={props.shown ? undefined : true}
+      inert={!reachable}
+      style={props.shown ? shownSectionStyle : coveredSectionStyle}
+    >
       {/* A hidden section stays built; it follows the data when shown, or once changes pause. */}
       <ShownGate shown={props.shown}>
         {props.built || props.shown ? <SectionContent index={props.index} /> : null}

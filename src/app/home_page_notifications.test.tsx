@@ -144,7 +144,7 @@ async function go(label: string) {
 const shownBox = (name: string) =>
   screen
     .getAllByRole('checkbox', { name, hidden: true })
-    .find((box) => !box.closest('[hidden]')) as HTMLInputElement;
+    .find((box) => !box.closest('[aria-hidden="true"]')) as HTMLInputElement;
 
 function startCounting() {
   counted.checkboxes = [];

@@ -93,7 +93,9 @@ describe('building the home page', () => {
       await act(async () => fireEvent.click(within(bar).getByRole('button', { name: label })));
     }
     expect(renders).toEqual({ planning: 1, shopping: 1, edit: 1, options: 1 });
-    const shown = [...document.querySelectorAll('h1')].filter((h) => !h.closest('[hidden]'));
+    const shown = [...document.querySelectorAll('h1')].filter(
+      (h) => !h.closest('[aria-hidden="true"]'),
+    );
     expect(shown.map((h) => h.textContent)).toEqual(['planning 1']);
   });
 });

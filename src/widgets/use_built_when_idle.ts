@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
-import { whenIdle } from '../platform/idle';
+import { whenIdle, whenIdleAfterNextPaint } from '../platform/idle';
 
 export { whenIdle };
 
@@ -12,4 +12,19 @@ export function useBuiltWhenIdle(): boolean {
   const [built, setBuilt] = useState(false);
   useEffect(() => whenIdle(() => startTransition(() => setBuilt(true))), []);
   return built;
+}
+
+/**
+ * `value`, following each change of it once the frame that shows the change has been painted
+ * and the browser is idle after it (at most `timeoutMs` later). What changes the inheritance
+ * of a whole subtree (inertness, for one) follows this, so that it restyles that subtree after
+ * the frame, not inside the input that asked for the frame.
+ */
+export function useAfterPaint<T>(value: T, timeoutMs = 100): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    if (Object.is(settled, value)) return;
+    return whenIdleAfterNextPaint(() => setSettled(value), timeoutMs);
+  }, [value, settled, timeoutMs]);
+  return settled;
 }
