@@ -673,12 +673,10 @@ function homeShown(): boolean {
   const named = (b: Element, name: string) => (b.textContent ?? '').trim() === name;
   return (
     !buttons.some((b) => named(b, 'x')) &&
-    // A hidden section's title lies under the shown one.
-    [...document.querySelectorAll('h1')].some((h) => {
-      const box = h.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return shown(h) && hit !== null && h.contains(hit);
-    }) &&
+    // A hidden section's title lies under the shown one's, hidden from screen readers too.
+    [...document.querySelectorAll('h1')].some(
+      (h) => shown(h) && h.closest('[aria-hidden="true"]') === null,
+    ) &&
     [...document.querySelectorAll('[data-day]')].filter(shown).length >= 7 &&
     buttons.some((b) => named(b, 'Options') && shown(b))
   );
