@@ -268,19 +268,14 @@ async function tick(s: Side, i: number): Promise<Timing> {
     s.page,
     'touchend',
     ({ name, checked }) => {
-      // The sections lie stacked, the hidden ones under the shown one: a shown row is one that
-      // a tap at its centre reaches.
-      const onTop = (e: Element) => {
-        const box = e.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return hit !== null && e.contains(hit);
-      };
+      // The sections lie stacked, the hidden ones under the shown one and hidden from screen
+      // readers. (Not by a hit test: it would lay out and prepaint every state on the way.)
       const row = [...document.querySelectorAll('[data-index]')].find(
         (r) =>
           (r.textContent ?? '').includes(name) &&
           r.querySelector('.MuiCheckbox-root') !== null &&
           r.checkVisibility({ visibilityProperty: true }) &&
-          onTop(r),
+          r.closest('[aria-hidden="true"]') === null,
       );
       const box = row?.querySelector('.MuiCheckbox-root');
       return box !== undefined && box !== null && box.classList.contains('Mui-checked') !== checked;
@@ -293,17 +288,13 @@ async function tick(s: Side, i: number): Promise<Timing> {
 async function shownTicks(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
-      [...document.querySelectorAll('[data-index]')].some((r) => {
-        const box = r.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return (
+      [...document.querySelectorAll('[data-index]')].some(
+        (r) =>
           /Ingredient \d{5}/.test(r.textContent ?? '') &&
           r.querySelector('.MuiCheckbox-root') !== null &&
           r.checkVisibility({ visibilityProperty: true }) &&
-          hit !== null &&
-          r.contains(hit)
-        );
-      }),
+          r.closest('[aria-hidden="true"]') === null,
+      ),
     undefined,
     { timeout: 60_000 },
   );
@@ -583,14 +574,13 @@ async function keystroke(s: Side, typed: string, expected: string[]): Promise<Ti
       const rows = [...document.querySelectorAll<HTMLElement>('[data-index]')]
         .filter((row) => {
           const box = row.getBoundingClientRect();
-          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          // A hidden section's rows lie under the shown one's, hidden from screen readers.
           return (
             box.height > 0 &&
             box.left > -1 &&
             box.right < innerWidth + 1 &&
             row.checkVisibility({ visibilityProperty: true }) &&
-            hit !== null &&
-            row.contains(hit)
+            row.closest('[aria-hidden="true"]') === null
           );
         })
         .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));

@@ -69,11 +69,10 @@ const pageStyle: CSSProperties = {
   flexDirection: 'column',
 };
 const sectionsStyle: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
-// The sections lie stacked, all laid out and painted, the shown one on top: a tap on the bar
-// then changes which one is on top, and no section is restyled or painted anew for it (hiding
-// one by an inherited property restyled and repainted both it and the one shown instead, some
-// thousand elements inside the tap). Each is opaque in the page's own colour, so that the one
-// on top covers the others wholly.
+// The sections lie stacked, the shown one on top. Leaving a section only covers it, so a tap
+// on the bar restyles nothing of the section it leaves (hiding it by an inherited property
+// restyled and repainted its thousand elements inside the tap). Each is opaque in the page's own
+// colour, so that the one on top covers the others wholly.
 const sectionStyle = {
   position: 'absolute',
   inset: 0,
@@ -84,6 +83,10 @@ const sectionStyle = {
 } as const;
 const shownSectionStyle: CSSProperties = { ...sectionStyle, zIndex: 1 };
 const coveredSectionStyle: CSSProperties = { ...sectionStyle, zIndex: 0 };
+// Once the frame that covers it has been painted, a section is put away: its style and layout
+// are kept but its rendering is skipped, so that later frames (a tick's) do not paint and
+// composite the sections under the shown one, and showing it again restyles nothing it kept.
+const putAwaySectionStyle: CSSProperties = { ...coveredSectionStyle, contentVisibility: 'hidden' };
 const navigationPaperSx = { pb: 'env(safe-area-inset-bottom)' } as const;
 // The items are styled from the bar: one style object to resolve per render, not one per item.
 const navigationSx = {
@@ -130,10 +133,9 @@ const SectionContent = memo(function SectionContent({ index }: { index: number }
 
 /**
  * One section's panel: shown or kept hidden, built once `built` is true. A hidden one lies
- * under the shown one, out of reach of taps, and of screen readers and focus: it is hidden from
- * screen readers at once, and inert once the frame that covers it has been painted (the shown
- * one stays inert until then too: inertness is inherited, and changing it restyles the whole
- * section).
+ * under the shown one, out of reach of taps at once and hidden from screen readers at once;
+ * once the frame that covers it has been painted it is put away and inert (the shown one stays
+ * inert until then too: inertness is inherited, and changing it restyles the whole section).
  */
 const SectionPanel = memo(function SectionPanel(props: {
   index: number;
@@ -141,12 +143,15 @@ const SectionPanel = memo(function SectionPanel(props: {
   built: boolean;
 }): ReactNode {
   const reachable = useAfterPaint(props.shown);
+  // Laid out and painted once before it is put away: a section built while hidden would
+  // otherwise be styled and laid out whole in the tap that first shows it.
+  const putAway = useAfterPaint(!props.shown && props.built);
   return (
     <div
       data-section={props.index}
       aria-hidden={props.shown ? undefined : true}
       inert={!reachable}
-      style={props.shown ? shownSectionStyle : coveredSectionStyle}
+      style={props.shown ? shownSectionStyle : putAway ? putAwaySectionStyle : coveredSectionStyle}
     >
       {/* A hidden section stays built; it follows the data when shown, or once changes pause. */}
       <ShownGate shown={props.shown}>
