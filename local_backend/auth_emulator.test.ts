@@ -38,6 +38,30 @@ describe('startAuthEmulator', () => {
     expect(processAlive(emulator.pid)).toBe(false);
   }, 60_000);
 
+  it('starts on another port when the one it picked is taken before the emulator binds it', async () => {
+    const taken = await freePort();
+    // Another emulator's, say, bound between the pick and the start.
+    const blocker: Server = createServer((socket) => socket.destroy());
+    await new Promise<void>((resolve) => blocker.listen(taken, '127.0.0.1', resolve));
+    const picks = [taken];
+    const pickPort = async () => {
+      const port = picks.length === 1 ? taken : await freePort();
+      picks.push(port);
+      return port;
+    };
+    try {
+      const emulator = await startAuthEmulator({ pickPort, startTimeoutMs: 30_000 });
+      try {
+        expect(emulator.port).not.toBe(taken);
+        expect(await answers(`http://127.0.0.1:${emulator.port}/`)).toBe(true);
+      } finally {
+        await emulator.stop();
+      }
+    } finally {
+      await new Promise<void>((resolve) => blocker.close(() => resolve()));
+    }
+  }, 90_000);
+
   it('fails with the emulator output when its port is taken', async () => {
     const port = await freePort();
     // Hangs up on everyone, so only the emulator's own port check can tell it is taken.

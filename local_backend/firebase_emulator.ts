@@ -17,6 +17,8 @@ export interface EmulatorOptions {
   projectId?: string;
   /** How long to wait for the emulator to answer. */
   startTimeoutMs?: number;
+  /** Picks the free port when `port` is 0 or absent (`freePort` unless a test says otherwise). */
+  pickPort?: (host: string) => Promise<number>;
 }
 
 /** A running emulator. */
@@ -117,9 +119,25 @@ export async function startFirebaseEmulator(
   kind: EmulatorKind,
   options: EmulatorOptions = {},
 ): Promise<FirebaseEmulator> {
+  // A free port picked here is only bound once the emulator is up, seconds later; an emulator
+  // started meanwhile (by a test running beside) may pick it too. Such a start is tried again
+  // on other ports; a port asked for is not.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(kind, options);
+    } catch (error) {
+      const taken = error instanceof PortTakenError;
+      if (!taken || options.port || attempt >= 3) throw error;
+    }
+  }
+}
+
+class PortTakenError extends Error {}
+
+async function startOnce(kind: EmulatorKind, options: EmulatorOptions): Promise<FirebaseEmulator> {
   const host = options.host ?? '127.0.0.1';
   const projectId = options.projectId ?? 'demo-vorelda';
-  const port = options.port ? options.port : await freePort(host);
+  const port = options.port ? options.port : await (options.pickPort ?? freePort)(host);
   const hubPort = await freePort(host);
   const loggingPort = await freePort(host);
   const workDir = mkdtempSync(join(tmpdir(), `vorelda-${kind.only}-`));
@@ -207,9 +225,8 @@ export async function startFirebaseEmulator(
     if (exited) {
       const log = output();
       await stop();
-      throw new Error(
-        `${kind.label} exited (${exitDescription}) before it answered on ${url}\n${log}`,
-      );
+      const message = `${kind.label} exited (${exitDescription}) before it answered on ${url}\n${log}`;
+      throw /port taken/i.test(log) ? new PortTakenError(message) : new Error(message);
     }
     if (await answers(url)) break;
     if (Date.now() > deadline) {
