@@ -83,9 +83,9 @@ const sectionStyle = {
 } as const;
 const shownSectionStyle: CSSProperties = { ...sectionStyle, zIndex: 1 };
 const coveredSectionStyle: CSSProperties = { ...sectionStyle, zIndex: 0 };
-// Once the frame that covers it has been painted, a section is put away: its style and layout
-// are kept but its rendering is skipped, so that later frames (a tick's) do not paint and
-// composite the sections under the shown one, and showing it again restyles nothing it kept.
+// Once the frame that covers it has been painted, a section is put away: its rendering is
+// skipped (its layout kept for when it comes back), so that later frames, a tick's, do not
+// paint and composite the sections under the shown one.
 const putAwaySectionStyle: CSSProperties = { ...coveredSectionStyle, contentVisibility: 'hidden' };
 const navigationPaperSx = { pb: 'env(safe-area-inset-bottom)' } as const;
 // The items are styled from the bar: one style object to resolve per render, not one per item.
