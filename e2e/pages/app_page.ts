@@ -18,13 +18,13 @@ declare global {
   }
 }
 
-/** The English texts the tests look for. */
 /**
  * Appended to a selector: the element is seen, not hidden and not in a section that lies under
  * the shown one (the sections lie stacked, the hidden ones hidden from screen readers).
  */
 export const shown = ':visible:not([data-section][aria-hidden="true"] *)';
 
+/** The English texts the tests look for. */
 export const texts = {
   slides: [
     'What do you want to eat?',

@@ -56,9 +56,10 @@ const shownTitles = () =>
     .filter((h) => h.closest('[aria-hidden="true"]') === null)
     .map((h) => h.textContent);
 
-/** The section panel around the app bar titled `title`. */
 // The test document has no `inert` property; the attribute is what the browser reads.
 const inert = (...panels: HTMLElement[]) => panels.map((panel) => panel.hasAttribute('inert'));
+
+/** The section panel around the app bar titled `title`. */
 const panelOf = (title: string) =>
   [...document.querySelectorAll('header h1')]
     .find((h) => h.textContent === title)!
