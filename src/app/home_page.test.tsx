@@ -136,15 +136,12 @@ describe('the bottom navigation', () => {
     expect(shownTitles()).toEqual(['EDIT']);
     await act(() => new Promise((done) => setTimeout(done, 150)));
     expect(inert(planning, edit)).toEqual([false, true]);
-    expect(planning.style.contentVisibility).toBe('');
     requestFrame.mockRestore();
     await act(async () => frames.splice(0).forEach((frame) => frame(performance.now())));
     await waitFor(() => expect(inert(planning, edit)).toEqual([true, false]));
-    // Put away once covered: its rendering is skipped, and the shown one is drawn.
-    expect([planning.style.contentVisibility, edit.style.contentVisibility]).toEqual([
-      'hidden',
-      '',
-    ]);
+    // Only covered: its rendering goes on, so that the tap back finds it painted.
+    expect([onTop(planning), onTop(edit)]).toEqual([false, true]);
+    expect([planning.style.contentVisibility, planning.style.visibility]).toEqual(['', '']);
     // The same elements: the sections stay built under each other.
     expect([panelOf('PLANNING'), panelOf('EDIT')]).toEqual([planning, edit]);
   });

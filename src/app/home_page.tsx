@@ -71,8 +71,10 @@ const pageStyle: CSSProperties = {
 const sectionsStyle: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
 // The sections lie stacked, the shown one on top. Leaving a section only covers it, so a tap
 // on the bar restyles nothing of the section it leaves (hiding it by an inherited property
-// restyled and repainted its thousand elements inside the tap). Each is opaque in the page's own
-// colour, so that the one on top covers the others wholly.
+// restyled and repainted its thousand elements inside the tap), and the section it shows is
+// painted already (skipping a hidden section's rendering made that tap paint the week from
+// scratch). Each is opaque in the page's own colour, so that the one on top covers the others
+// wholly. What a covered section keeps off screen, its other tab pages, is not painted meanwhile.
 const sectionStyle = {
   position: 'absolute',
   inset: 0,
@@ -83,10 +85,6 @@ const sectionStyle = {
 } as const;
 const shownSectionStyle: CSSProperties = { ...sectionStyle, zIndex: 1 };
 const coveredSectionStyle: CSSProperties = { ...sectionStyle, zIndex: 0 };
-// Once the frame that covers it has been painted, a section is put away: its rendering is
-// skipped (its layout kept for when it comes back), so that later frames, a tick's, do not
-// paint and composite the sections under the shown one.
-const putAwaySectionStyle: CSSProperties = { ...coveredSectionStyle, contentVisibility: 'hidden' };
 const navigationPaperSx = { pb: 'env(safe-area-inset-bottom)' } as const;
 // The items are styled from the bar: one style object to resolve per render, not one per item.
 const navigationSx = {
@@ -134,8 +132,8 @@ const SectionContent = memo(function SectionContent({ index }: { index: number }
 /**
  * One section's panel: shown or kept hidden, built once `built` is true. A hidden one lies
  * under the shown one, out of reach of taps at once and hidden from screen readers at once;
- * once the frame that covers it has been painted it is put away and inert (the shown one stays
- * inert until then too: inertness is inherited, and changing it restyles the whole section).
+ * it is inert once the frame that covers it has been painted (the shown one stays inert until
+ * then too: inertness is inherited, and changing it restyles the whole section).
  */
 const SectionPanel = memo(function SectionPanel(props: {
   index: number;
@@ -143,15 +141,12 @@ const SectionPanel = memo(function SectionPanel(props: {
   built: boolean;
 }): ReactNode {
   const reachable = useAfterPaint(props.shown);
-  // Laid out and painted once before it is put away: a section built while hidden would
-  // otherwise be styled and laid out whole in the tap that first shows it.
-  const putAway = useAfterPaint(!props.shown && props.built);
   return (
     <div
       data-section={props.index}
       aria-hidden={props.shown ? undefined : true}
       inert={!reachable}
-      style={props.shown ? shownSectionStyle : putAway ? putAwaySectionStyle : coveredSectionStyle}
+      style={props.shown ? shownSectionStyle : coveredSectionStyle}
     >
       {/* A hidden section stays built; it follows the data when shown, or once changes pause. */}
       <ShownGate shown={props.shown}>

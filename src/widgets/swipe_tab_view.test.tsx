@@ -2,6 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../notifier/change_notifier';
+import { ShownGate } from '../notifier/provider';
 import { SwipeTabView, type TabSelection } from './swipe_tab_view';
 
 class Selection extends ChangeNotifier implements TabSelection {
@@ -63,5 +64,47 @@ describe('the pages of a tab view', () => {
       selection.index = index;
     });
     expect(shown()).toEqual(built);
+  });
+
+  it('stops painting the pages out of view while it is hidden, from the frame after it is hidden to the frame after it is shown', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    // A frame painted, then the browser idle after it.
+    const painted = () =>
+      act(async () => {
+        frames.splice(0).forEach((frame) => frame(performance.now()));
+        idleTasks.splice(0).forEach((task) => task());
+      });
+    const selection = new Selection(1);
+    const view = (shown: boolean) => (
+      <ShownGate shown={shown}>
+        <SwipeTabView controller={selection} pages={pages} />
+      </ShownGate>
+    );
+    const asleep = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-tab-page]')].map(
+        (page) => page.style.contentVisibility === 'hidden',
+      );
+    const { rerender } = render(view(true));
+    await idle();
+    expect(asleep()).toEqual([false, false, false]);
+
+    rerender(view(false));
+    expect(asleep()).toEqual([false, false, false]);
+    await painted();
+    expect(asleep()).toEqual([true, false, true]);
+    // A tab chosen meanwhile is the page in view: it is painted.
+    await act(async () => {
+      selection.index = 2;
+    });
+    expect(asleep()).toEqual([true, true, false]);
+
+    rerender(view(true));
+    expect(asleep()).toEqual([true, true, false]);
+    await painted();
+    expect(asleep()).toEqual([false, false, false]);
+    // Built once: sleeping renders no page again.
+    expect(shown()).toEqual(['day 1', 'week 1', 'month 1']);
   });
 });

@@ -1,16 +1,21 @@
 import Box from '@mui/material/Box';
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ComponentType,
   type ReactNode,
   type RefObject,
 } from 'react';
-import type { Listenable } from '../notifier/provider';
-import { useBuiltWhenIdle } from './use_built_when_idle';
+import { useShown, type Listenable } from '../notifier/provider';
+import { useAfterPaint, useBuiltWhenIdle } from './use_built_when_idle';
+
+// Its rendering skipped, its style and layout kept: it wakes without a layout of its own.
+const asleep = { contentVisibility: 'hidden' } as const;
 
 /** The selected tab that a tab view follows and sets. */
 export interface TabSelection extends Listenable {
@@ -38,6 +43,21 @@ export function SwipeTabView({
     settled.current = onSettled;
   });
   const count = pages.length;
+  // While the view is hidden (its section covered by another) the pages out of view are not
+  // painted: under the shown section they would be composited with every frame of it. They
+  // sleep once the frame that hides the view has been painted, and wake once the frame that
+  // shows it again has: that frame paints the page in view alone.
+  const awake = useAfterPaint(useShown());
+  const current = useSyncExternalStore(
+    useCallback(
+      (onChange: () => void) => {
+        controller.addListener(onChange);
+        return () => controller.removeListener(onChange);
+      },
+      [controller],
+    ),
+    () => controller.index,
+  );
   // The page in view is built alone with the first frame, the others once the browser is idle:
   // they are off screen until a swipe, and a new view should not wait for them. Until then it
   // is the only page in the row, so it shows without a scroll (one that a first layout would
@@ -140,6 +160,7 @@ export function SwipeTabView({
               display: 'flex',
               flexDirection: 'column',
             }}
+            style={awake || i === current ? undefined : asleep}
           >
             {content}
           </Box>
